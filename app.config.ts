@@ -1,0 +1,42 @@
+import type { ExpoConfig } from 'expo/config';
+
+// Every setting the app reads comes from here; each can be overridden by an
+// environment variable at build time (see README, "Configuration").
+const env = (name: string): string | undefined => {
+  const value = process.env[name];
+  return value === undefined || value === '' ? undefined : value;
+};
+
+const extra = {
+  apiHost: env('QIVO_API_HOST'),
+  webHost: env('QIVO_WEB_HOST'),
+  defaultHost: env('QIVO_DEFAULT_HOST'),
+  chatAppKey: env('QIVO_CHAT_APP_KEY'),
+  keplerAppKey: env('QIVO_KEPLER_APP_KEY'),
+  keplerAppSecret: env('QIVO_KEPLER_APP_SECRET'),
+  clientid: env('QIVO_CLIENT_ID'),
+  bundle: env('QIVO_BUNDLE'),
+  mmpid: env('QIVO_MMPID'),
+  adzoneid: env('QIVO_ADZONE_ID'),
+  tkkey: env('QIVO_TKKEY'),
+  shortLinks: env('QIVO_SHORT_LINKS'),
+  foodLink: env('QIVO_FOOD_LINK'),
+  gallery: env('QIVO_GALLERY'),
+};
+
+const config: ExpoConfig = {
+  name: 'app',
+  slug: 'qivo',
+  version: '1.0.5',
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  scheme: 'qivo',
+  splash: { backgroundColor: '#fc4a17' },
+  ios: { bundleIdentifier: 'app.qivo', supportsTablet: false },
+  android: { package: 'app.qivo' },
+  web: { bundler: 'metro', output: 'single', name: 'Qivo' },
+  plugins: ['expo-secure-store', 'expo-splash-screen', 'expo-apple-authentication'],
+  extra,
+};
+
+export default config;

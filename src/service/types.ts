@@ -1,0 +1,140 @@
+/**
+ * Answer shapes of the service calls, as far as the screens read them. The
+ * service lies outside the app, so every field may be missing or of another
+ * type at run time: screens read these through the guards in ./guards.
+ */
+
+/** A goods item in its Taobao form (Taobao and Tmall goods). */
+export interface TaobaoItem {
+  goodsId: string | number;
+  id: number;
+  mainPic: string;
+  dtitle: string;
+  shopType: number;
+  actualPrice: number;
+  originalPrice: number;
+  monthSales: number;
+  shopName: string;
+  couponPrice: number;
+  commissionRate: number;
+  [field: string]: unknown;
+}
+
+export interface JdCoupon {
+  discount: number;
+  link: string;
+  isBest?: number;
+  [field: string]: unknown;
+}
+
+/** A goods item in its JD form, as the service passes it on. */
+export interface JdItem {
+  skuId: number;
+  skuName: string;
+  imageInfo: { whiteImage?: string; imageList?: { url: string }[] };
+  owner?: string;
+  priceInfo: { price: number; lowestCouponPrice?: number };
+  couponInfo?: { couponList?: JdCoupon[] };
+  inOrderCount30Days?: number;
+  shopInfo?: { shopName?: string; [field: string]: unknown };
+  commissionInfo?: { couponCommission?: number; [field: string]: unknown };
+  [field: string]: unknown;
+}
+
+/** The user record of the sign-in, binding and user-information answers. */
+export interface UserRecord {
+  islogin?: boolean | number;
+  username?: string;
+  face?: string;
+  cash?: string;
+  cash2?: string;
+  isauth?: boolean;
+  token?: string;
+  [field: string]: unknown;
+}
+
+export interface ThirdLoginAnswer extends UserRecord {
+  needbind?: number;
+  thirdid?: string | number;
+}
+
+export interface Category {
+  cid?: string | number;
+  cname?: string;
+  cpic?: string;
+  [field: string]: unknown;
+}
+
+export interface Banner {
+  banner_img?: string;
+  background_color?: string;
+  goods_info?: { goods_id?: string | number };
+  [field: string]: unknown;
+}
+
+export interface DongRound {
+  ddqTime?: string;
+  status?: number;
+  [field: string]: unknown;
+}
+
+export interface HomeData {
+  category?: Category[];
+  banner?: Banner[];
+  dong?: { roundsList?: DongRound[] };
+  [field: string]: unknown;
+}
+
+export interface RecommendPage {
+  list?: TaobaoItem[];
+  totalNum?: number;
+}
+
+export interface TbPwdResult {
+  suc?: boolean | number;
+  tbk?: Record<string, unknown>;
+  [field: string]: unknown;
+}
+
+export type HotWords = unknown;
+export type Suggestions = unknown;
+
+export interface SearchPage {
+  list?: (TaobaoItem | JdItem)[];
+  [field: string]: unknown;
+}
+
+export interface TaobaoDetailData extends Partial<TaobaoItem> {
+  [field: string]: unknown;
+}
+
+export interface JdDetailData extends Partial<JdItem> {
+  [field: string]: unknown;
+}
+
+export interface JdGoodsPage {
+  list?: JdItem[];
+  total?: number;
+  [field: string]: unknown;
+}
+
+export interface ShareMaterialPage {
+  list?: Record<string, unknown>[];
+  [field: string]: unknown;
+}
+
+export interface ListPage<T = Record<string, unknown>> {
+  list?: T[];
+  [field: string]: unknown;
+}
+
+export type FavPage = ListPage;
+export type TrackPage = ListPage;
+export type OrderPage = ListPage;
+export type CashRecordPage = ListPage;
+export type MoneyRecordPage = ListPage;
+
+export interface MostPage {
+  data?: Record<string, unknown>[];
+  [field: string]: unknown;
+}
