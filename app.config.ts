@@ -21,6 +21,7 @@ const extra = {
   tkkey: env('QIVO_TKKEY'),
   shortLinks: env('QIVO_SHORT_LINKS'),
   foodLink: env('QIVO_FOOD_LINK'),
+  taobaoItemPage: env('QIVO_TAOBAO_ITEM_PAGE'),
   gallery: env('QIVO_GALLERY'),
 };
 
@@ -31,11 +32,14 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   scheme: 'qivo',
-  splash: { backgroundColor: '#fc4a17' },
   ios: { bundleIdentifier: 'app.qivo', supportsTablet: false },
   android: { package: 'app.qivo' },
   web: { bundler: 'metro', output: 'single', name: 'Qivo' },
-  plugins: ['expo-secure-store', 'expo-splash-screen', 'expo-apple-authentication'],
+  plugins: [
+    'expo-secure-store',
+    ['expo-splash-screen', { backgroundColor: '#fc4a17' }],
+    'expo-apple-authentication',
+  ],
   extra,
 };
 

@@ -153,8 +153,7 @@ export const bindphone = (phone: string, thirdid: Value, requestid: Value, ident
     ['identify', text(identify)],
   ]);
 
-export const getfavlist = (page: number) =>
-  call<FavPage>('User_User.getfavlist', [['page', page]]);
+export const getfavlist = (page: number) => call<FavPage>('User_User.getfavlist', [['page', page]]);
 
 const idList = (ids: Value | readonly Value[]): string =>
   (Array.isArray(ids) ? ids : [ids]).map((id) => text(id)).join(',');

@@ -24,6 +24,8 @@ export interface AppSettings {
   shortLinks: readonly string[];
   /** The food-delivery campaign link. */
   foodLink: string;
+  /** Base of the Taobao mobile item page ("?id=" + item id follows). */
+  taobaoItemPage: string;
   /** Whether the development gallery route is offered. */
   gallery: boolean;
 }
@@ -67,6 +69,7 @@ export function buildSettings(extra: Extra, fallbackHost: string, dev: boolean):
     tkkey: extra.tkkey ?? '00000000',
     shortLinks,
     foodLink: extra.foodLink ?? `${apiHost}/s/QvEleme?campaign=food-delivery`,
+    taobaoItemPage: extra.taobaoItemPage ?? `${apiHost}/taobao/item.htm`,
     gallery: extra.gallery === undefined ? dev : extra.gallery === '1',
   };
 }

@@ -1,0 +1,36 @@
+// Renders every SVG under src/images/svg/ to a PNG at the same relative path
+// under src/images/ (so svg/tabs/home.svg becomes tabs/home.png). Pictures are
+// drawn at three times their nominal size; screens give the size they show.
+import { readdirSync, readFileSync, writeFileSync, mkdirSync, statSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { Resvg } from '@resvg/resvg-js';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'images');
+const sources = join(root, 'svg');
+
+function* walk(dir) {
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) yield* walk(path);
+    else if (name.endsWith('.svg')) yield path;
+  }
+}
+
+let count = 0;
+for (const file of walk(sources)) {
+  const svg = readFileSync(file, 'utf8');
+  const width = Number(/<svg[^>]*\swidth="([\d.]+)"/.exec(svg)?.[1] ?? 100);
+  const png = new Resvg(svg, {
+    fitTo: { mode: 'width', value: Math.round(width * 3) },
+    font: { loadSystemFonts: true, defaultFontFamily: 'Noto Sans CJK SC' },
+  })
+    .render()
+    .asPng();
+  const out = join(root, relative(sources, file)).replace(/\.svg$/, '.png');
+  mkdirSync(dirname(out), { recursive: true });
+  writeFileSync(out, png);
+  count += 1;
+}
+console.log(`rendered ${count} pictures`);

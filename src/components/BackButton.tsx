@@ -1,0 +1,38 @@
+import { useNavigation } from '@react-navigation/native';
+import { Image, Pressable, StyleSheet } from 'react-native';
+
+import { sz } from '../shell/scale';
+
+const back = require('../images/back.png') as number;
+
+interface Props {
+  /** The navigation handle of the screen that shows the button; the nearest one by default. */
+  navigation?: { goBack(): void };
+  color?: string;
+}
+
+/** Leaves the current screen, one step back on the stack. */
+export function BackButton({ navigation, color }: Props) {
+  const nearest = useNavigation();
+  const nav = navigation ?? nearest;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="返回"
+      testID="back-button"
+      style={styles.area}
+      onPress={() => nav.goBack()}
+    >
+      <Image
+        source={back}
+        style={[styles.icon, color ? { tintColor: color } : null]}
+        resizeMode="contain"
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { justifyContent: 'center', paddingHorizontal: sz(30), alignSelf: 'stretch' },
+  icon: { width: sz(40), height: sz(40) },
+});

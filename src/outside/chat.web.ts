@@ -1,0 +1,14 @@
+import type { ChatSdk } from './chat.types';
+import { settings } from '../shell/config';
+
+/** In a browser the customer-service chat is the support page. */
+export const chat: ChatSdk = {
+  async MeiqiaInit() {
+    return undefined;
+  },
+  MeiqiaShow() {
+    window.open(`${settings.webHost}/support.html`, '_blank', 'noopener');
+  },
+};
+
+export const { MeiqiaInit, MeiqiaShow } = chat;

@@ -1,0 +1,15 @@
+import { isWebUrl } from './safeUrl';
+import type { KeplerSdk } from './jd.types';
+
+/** In a browser the JD page opens in a new tab. */
+export const kepler: KeplerSdk = {
+  async initKPLSDK() {
+    return undefined;
+  },
+  async showItemByUrl(options) {
+    if (isWebUrl(options.url)) window.open(options.url, '_blank', 'noopener');
+    return undefined;
+  },
+};
+
+export const { initKPLSDK, showItemByUrl } = kepler;

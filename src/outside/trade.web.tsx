@@ -1,0 +1,35 @@
+import { WebPage } from './webview.web';
+import { isWebUrl } from './safeUrl';
+import type { BCWebViewProps, TradeSdk } from './trade.types';
+import { settings } from '../shell/config';
+
+/** In a browser there is no Taobao app: pages open in a new browser tab. */
+function openTab(url: string): void {
+  if (isWebUrl(url) && typeof window !== 'undefined') window.open(url, '_blank', 'noopener');
+}
+
+function BCWebView({ param, style, onStateChange, testID }: BCWebViewProps) {
+  return (
+    <WebPage
+      url={param.payload.url}
+      style={style}
+      testID={testID}
+      onStateChange={(s) => onStateChange?.({ title: s.title, url: s.url, loading: s.loading })}
+    />
+  );
+}
+
+export const trade: TradeSdk = {
+  async initSDK() {},
+  async isinstallapp() {
+    return false;
+  },
+  show(request) {
+    if (request.type === 'detail') {
+      openTab(`${settings.taobaoItemPage}?id=${encodeURIComponent(request.payload.itemid)}`);
+    } else {
+      openTab(request.payload.url);
+    }
+  },
+  BCWebView,
+};

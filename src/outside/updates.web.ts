@@ -1,0 +1,2 @@
+/** The browser build is always the served one. */
+export async function syncUpdates(): Promise<void> {}

@@ -1,0 +1,3 @@
+import { placeholder } from '../../shell/navigation/Placeholder';
+
+export default placeholder('Auth');

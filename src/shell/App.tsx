@@ -1,0 +1,43 @@
+import './splash';
+
+import { NavigationContainer } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+import { PersistGate } from 'redux-persist/integration/react';
+
+import RootNavigator from './navigation/RootNavigator';
+import { startOutsideServices } from './startup';
+import { persistor, store } from './store';
+import { OverlayHost } from '../components/overlay';
+
+/** The application root: status bar, store, persistence gate, navigator, overlay layer. */
+export default function App() {
+  useEffect(() => {
+    startOutsideServices();
+  }, []);
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        {/* Dark icons; on Android the app draws edge to edge under a transparent bar. */}
+        <StatusBar style="dark" animated />
+        <Provider store={store}>
+          {/* Until the stored state is back the gate shows nothing: the launch screen stays. */}
+          <PersistGate loading={null} persistor={persistor}>
+            <View style={styles.fill}>
+              <NavigationContainer>
+                <RootNavigator />
+              </NavigationContainer>
+              <OverlayHost />
+            </View>
+          </PersistGate>
+        </Provider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

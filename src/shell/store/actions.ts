@@ -1,0 +1,130 @@
+import { StackActions } from '@react-navigation/native';
+import type { ThunkAction, UnknownAction } from '@reduxjs/toolkit';
+
+import {
+  appinitinfo,
+  changeviewinfo,
+  loginout,
+  receiveUser,
+  updateUser,
+  type UserState,
+} from './slices';
+import * as api from '../../service/catalogue';
+import { client, errorMessage } from '../../service/client';
+import { isRecord } from '../../service/guards';
+import type { UserRecord } from '../../service/types';
+import { Toast } from '../../components/notices';
+
+/** What the actions need of the issuing screen's navigator. */
+export interface Navigator {
+  goBack(): void;
+  dispatch(action: ReturnType<typeof StackActions.replace>): void;
+}
+
+type State = { user: UserState };
+export type AppThunk = ThunkAction<Promise<void>, State, unknown, UnknownAction>;
+
+const tokenOf = (record: UserRecord): string =>
+  typeof record.token === 'string' ? record.token : '';
+
+/** Stores a signed-in record, keeps the header in step, and leaves the sign-in screen. */
+function signedIn(record: UserRecord, navigator: Navigator | undefined): AppThunk {
+  return async (dispatch) => {
+    dispatch(receiveUser(record));
+    client.setHeader('Authorization', tokenOf(record));
+    navigator?.goBack();
+  };
+}
+
+export const userlogin =
+  (username: string, password: string, navigator?: Navigator): AppThunk =>
+  async (dispatch) => {
+    let answer: unknown;
+    try {
+      answer = await api.loginwithpass(username, password);
+    } catch (error) {
+      Toast.fail(errorMessage(error));
+      return;
+    }
+    const record: UserRecord = isRecord(answer) ? { ...answer, islogin: true } : { islogin: true };
+    await dispatch(signedIn(record, navigator));
+  };
+
+export const userthirdlogin =
+  (platform: 2 | 3, data: string, navigator?: Navigator): AppThunk =>
+  async (dispatch) => {
+    let answer: unknown;
+    try {
+      answer = await api.thirdlogin(platform, data);
+    } catch (error) {
+      Toast.fail(errorMessage(error));
+      return;
+    }
+    if (!isRecord(answer)) return;
+    // Loose comparison: the service may send the flags as numbers or numeric text.
+    if (Number(answer.islogin) === 1) {
+      await dispatch(signedIn(answer, navigator));
+    } else if (Number(answer.needbind) === 1) {
+      navigator?.dispatch(StackActions.replace('bindphone', { thirdid: answer.thirdid }));
+    }
+  };
+
+export const userbindphone =
+  (
+    phone: string,
+    thirdid: string | number,
+    requestid: string | number,
+    identify: string,
+    navigator?: Navigator,
+  ): AppThunk =>
+  async (dispatch) => {
+    let answer: unknown;
+    try {
+      answer = await api.bindphone(phone, thirdid, requestid, identify);
+    } catch (error) {
+      Toast.fail(errorMessage(error));
+      return;
+    }
+    const record: UserRecord = isRecord(answer) ? { ...answer, islogin: true } : { islogin: true };
+    await dispatch(signedIn(record, navigator));
+  };
+
+/** Refreshes fields without touching the header or the sign-in state. */
+export const userinfoupdate =
+  (fields: UserRecord): AppThunk =>
+  async (dispatch) => {
+    dispatch(updateUser(fields));
+  };
+
+export const userloginout = (): AppThunk => async (dispatch) => {
+  client.setHeader('Authorization', '');
+  dispatch(loginout());
+};
+
+export const getinfo = (): AppThunk => async (dispatch) => {
+  try {
+    const answer = await api.getuserinfo();
+    if (isRecord(answer)) {
+      // The header and the signed-in flag stay as they are, whatever the answer carries.
+      const { islogin: _ignored, ...fields } = answer;
+      dispatch(receiveUser(fields));
+    }
+  } catch (error) {
+    Toast.fail(errorMessage(error));
+  }
+};
+
+export const appinit = (): AppThunk => async (dispatch) => {
+  try {
+    const answer = await api.initinfo();
+    if (isRecord(answer)) dispatch(appinitinfo(answer));
+  } catch (error) {
+    Toast.fail(errorMessage(error));
+  }
+};
+
+export const changeview =
+  (view: boolean): AppThunk =>
+  async (dispatch) => {
+    dispatch(changeviewinfo({ view }));
+  };
