@@ -39,6 +39,7 @@ function NoticeView({ text, position, icon }: Omit<NoticeOptions, 'duration'>) {
   return (
     <View
       pointerEvents="none"
+      testID={position === 'bottom' ? 'notice-bottom' : 'notice-center'}
       style={[styles.layer, position === 'bottom' ? styles.bottom : styles.center]}
     >
       <View style={[styles.box, icon ? styles.boxWithIcon : null]} testID="notice">

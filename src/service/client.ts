@@ -1,7 +1,8 @@
 import { Platform } from 'react-native';
 
-import { serialize } from './serialize';
 import { settings } from '../shell/config';
+
+import { serialize } from './serialize';
 
 export type HeaderValue = string | number;
 export type HeaderTable = Record<string, HeaderValue>;

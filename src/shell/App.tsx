@@ -9,10 +9,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 
+import { OverlayHost } from '../components/overlay';
+
 import RootNavigator from './navigation/RootNavigator';
 import { startOutsideServices } from './startup';
 import { persistor, store } from './store';
-import { OverlayHost } from '../components/overlay';
 
 /** The application root: status bar, store, persistence gate, navigator, overlay layer. */
 export default function App() {

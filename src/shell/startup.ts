@@ -1,8 +1,9 @@
-import { settings } from './config';
 import { MeiqiaInit } from '../outside/chat';
 import { initKPLSDK } from '../outside/jd';
 import { trade } from '../outside/trade';
 import { syncUpdates } from '../outside/updates';
+
+import { settings } from './config';
 
 /** Runs `start` and swallows whatever it throws or rejects with. */
 function quietly(start: () => Promise<unknown>): void {

@@ -1,13 +1,13 @@
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import { Platform } from 'react-native';
 
-import type { RootStackParamList } from './types';
 import * as Gallery from '../../components/gallery/Gallery';
 import * as BindPhone from '../../screens/account/BindPhone';
 import * as CashRecord from '../../screens/account/CashRecord';
 import * as Login from '../../screens/account/Login';
 import * as MoneyRecord from '../../screens/account/MoneyRecord';
-import * as MyTrack from '../../screens/account/MyTrack';
 import * as Myfav from '../../screens/account/Myfav';
+import * as MyTrack from '../../screens/account/MyTrack';
 import * as Order from '../../screens/account/Order';
 import * as Reg from '../../screens/account/Reg';
 import * as Success from '../../screens/account/Success';
@@ -26,8 +26,10 @@ import * as Policy from '../../screens/detail/Policy';
 import * as Search from '../../screens/search/Search';
 import * as SearchResult from '../../screens/search/SearchResult';
 import { settings } from '../config';
+
 import { optionsOf, type ScreenModule } from './screenModule';
 import Tabs from './Tabs';
+import type { RootStackParamList } from './types';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -69,9 +71,15 @@ export const defaultScreenOptions: StackNavigationOptions = {
   headerBackImage: () => null,
 };
 
+/** In a development web build, "#gallery…" or "#bench…" in the address opens the gallery. */
+function firstRoute(): 'Tab' | 'Gallery' {
+  if (!settings.gallery || Platform.OS !== 'web' || typeof window === 'undefined') return 'Tab';
+  return /^#(gallery|bench)/.test(window.location.hash) ? 'Gallery' : 'Tab';
+}
+
 export default function RootNavigator() {
   return (
-    <Stack.Navigator initialRouteName="Tab" screenOptions={defaultScreenOptions}>
+    <Stack.Navigator initialRouteName={firstRoute()} screenOptions={defaultScreenOptions}>
       <Stack.Screen name="Tab" component={Tabs} options={{ headerShown: false }} />
       {ROUTES.map(([name, mod]) => (
         <Stack.Screen key={name} name={name} component={mod.default} options={optionsOf(mod)} />

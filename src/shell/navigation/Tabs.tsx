@@ -2,6 +2,13 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createStackNavigator } from '@react-navigation/stack';
 import { Image, type ImageSourcePropType } from 'react-native';
 
+import * as MineScreen from '../../screens/account/Mine';
+import * as HomeScreen from '../../screens/home/Home';
+import * as ShareScreen from '../../screens/home/Share';
+import * as MostScreen from '../../screens/ranking/Most';
+import { Color } from '../theme';
+
+import { optionsOf, type ScreenModule } from './screenModule';
 import type {
   HomeStackParamList,
   MineStackParamList,
@@ -9,12 +16,6 @@ import type {
   ShareStackParamList,
   TabParamList,
 } from './types';
-import * as MineScreen from '../../screens/account/Mine';
-import * as HomeScreen from '../../screens/home/Home';
-import * as ShareScreen from '../../screens/home/Share';
-import * as MostScreen from '../../screens/ranking/Most';
-import { Color } from '../theme';
-import { optionsOf, type ScreenModule } from './screenModule';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
@@ -88,6 +89,8 @@ export default function Tabs() {
         headerShown: false,
         tabBarActiveTintColor: Color.primay,
         tabBarInactiveTintColor: Color.gray,
+        tabBarStyle: { height: 60, paddingTop: 4 },
+        tabBarLabelStyle: { fontSize: 11, marginTop: 2 },
       }}
     >
       {TABS.map((t) => (

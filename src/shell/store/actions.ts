@@ -1,6 +1,12 @@
 import { StackActions } from '@react-navigation/native';
 import type { ThunkAction, UnknownAction } from '@reduxjs/toolkit';
 
+import { Toast } from '../../components/notices';
+import * as api from '../../service/catalogue';
+import { client, errorMessage } from '../../service/client';
+import { isRecord } from '../../service/guards';
+import type { UserRecord } from '../../service/types';
+
 import {
   appinitinfo,
   changeviewinfo,
@@ -9,11 +15,6 @@ import {
   updateUser,
   type UserState,
 } from './slices';
-import * as api from '../../service/catalogue';
-import { client, errorMessage } from '../../service/client';
-import { isRecord } from '../../service/guards';
-import type { UserRecord } from '../../service/types';
-import { Toast } from '../../components/notices';
 
 /** What the actions need of the issuing screen's navigator. */
 export interface Navigator {

@@ -13,9 +13,10 @@ import {
   type PersistConfig,
 } from 'redux-persist';
 
+import { secureStore } from '../../outside/secureStore';
+
 import { splitTokenStorage } from './persistStorage';
 import { AppInfo, theme, user } from './slices';
-import { secureStore } from '../../outside/secureStore';
 
 const rootReducer = combineReducers({ theme, user, AppInfo });
 

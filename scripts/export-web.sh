@@ -1,0 +1,13 @@
+#!/usr/bin/env bash
+# Builds the web export into dist/ (or the folder given as $1). The
+# development gallery is included unless QIVO_GALLERY=0.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+out="${1:-dist}"
+export EXPO_OFFLINE=1 CI=1
+export QIVO_GALLERY="${QIVO_GALLERY:-1}"
+npx expo export --platform web --output-dir "$out" >/tmp/qivo-export.log 2>&1 || {
+  cat /tmp/qivo-export.log
+  exit 1
+}
+echo "› web export written to $out"

@@ -1,0 +1,243 @@
+import fc from 'fast-check';
+
+import {
+  HttpClient,
+  MSG_FORMAT,
+  MSG_NETWORK,
+  MSG_TIMEOUT,
+  ServiceError,
+  type FetchLike,
+} from './client';
+
+type Answer = { status: number; body?: string; unreadable?: boolean };
+
+function fakeFetch(answer: Answer | ((url: string) => Answer)) {
+  const calls: { url: string; init: Parameters<FetchLike>[1] }[] = [];
+  const impl: FetchLike = async (url, init) => {
+    calls.push({ url, init });
+    const a = typeof answer === 'function' ? answer(url) : answer;
+    return {
+      status: a.status,
+      text: async () => {
+        if (a.unreadable) throw new Error('stream broken');
+        return a.body ?? '';
+      },
+    };
+  };
+  return { impl, calls };
+}
+
+const make = (answer: Answer | ((url: string) => Answer)) => {
+  const f = fakeFetch(answer);
+  return {
+    client: new HttpClient('https://fallback.test', 'c'.repeat(40), 'b'.repeat(32), f.impl),
+    calls: f.calls,
+  };
+};
+
+const envelope = (e: unknown) => ({ status: 200, body: JSON.stringify(e) });
+
+describe('envelope and status', () => {
+  it.each([
+    ['ret 200', envelope({ ret: 200, data: { a: 1 } }), { a: 1 }],
+    ['ret "200" as text', envelope({ ret: '200', data: [1] }), [1]],
+    ['the success list', envelope({ ret: ['SUCCESS::调用成功', 'x'], data: 'ok' }), 'ok'],
+    ['success without data', envelope({ ret: 200 }), undefined],
+  ])('%s yields data', async (_name, answer, data) => {
+    await expect(make(answer).client.post('https://api.test/?s=x', '')).resolves.toEqual(data);
+  });
+
+  it.each([
+    ['ret 0 with msg', envelope({ ret: 0, msg: '密码错误' }), '密码错误'],
+    ['a numeric msg', envelope({ ret: 401, msg: 401 }), '401'],
+    ['no ret', envelope({ data: 1, msg: '缺少ret' }), '缺少ret'],
+    ['no ret and no msg', envelope({ data: 1 }), MSG_FORMAT],
+    ['a JSON list instead of a record', envelope([1, 2]), MSG_FORMAT],
+    ['JSON null', { status: 200, body: 'null' }, MSG_FORMAT],
+    ['other success list', envelope({ ret: ['FAIL::失败'], msg: '失败' }), '失败'],
+    [
+      'status 500 with a valid envelope',
+      { status: 500, body: JSON.stringify({ ret: 200 }) },
+      MSG_NETWORK,
+    ],
+    ['status 404 HTML page', { status: 404, body: '<html>not found</html>' }, MSG_NETWORK],
+    ['status 204 without a body', { status: 204, body: '' }, MSG_FORMAT],
+    ['an HTML page with 200', { status: 200, body: '<!doctype html><p>oops' }, MSG_FORMAT],
+    ['an empty body', { status: 200, body: '' }, MSG_FORMAT],
+    ['an unreadable body', { status: 200, unreadable: true }, MSG_FORMAT],
+  ])('%s fails with the message for the user', async (_name, answer, message) => {
+    const { client } = make(answer);
+    await expect(client.post('https://api.test/?s=x', '')).rejects.toEqual(
+      new ServiceError(message),
+    );
+  });
+
+  it('status 204 with a JSON envelope passes', async () => {
+    const { client } = make({ status: 204, body: '{"ret":200,"data":7}' });
+    await expect(client.post('https://api.test/', '')).resolves.toBe(7);
+  });
+
+  it('never throws anything but a ServiceError with a text, whatever the body', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.oneof(fc.string(), fc.json(), fc.constant('{"ret":200,"data":null}')),
+        fc.constantFrom(200, 204, 301, 500),
+        async (body, status) => {
+          const { client } = make({ status, body });
+          try {
+            await client.post('https://api.test/', '');
+          } catch (error) {
+            expect(error).toBeInstanceOf(ServiceError);
+            expect(typeof (error as Error).message).toBe('string');
+            expect((error as Error).message.length).toBeGreaterThan(0);
+          }
+        },
+      ),
+      { numRuns: 300 },
+    );
+  });
+
+  it('passes on the transport error message', async () => {
+    const client = new HttpClient('https://f.test', 'c', 'b', async () => {
+      throw new TypeError('Network request failed');
+    });
+    await expect(client.post('https://api.test/', '')).rejects.toEqual(
+      new ServiceError('Network request failed'),
+    );
+  });
+
+  it('gives up after 10 seconds', async () => {
+    jest.useFakeTimers();
+    const client = new HttpClient('https://f.test', 'c', 'b', () => new Promise(() => undefined));
+    const pending = client.post('https://api.test/', '');
+    jest.advanceTimersByTime(10000);
+    await expect(pending).rejects.toEqual(new ServiceError(MSG_TIMEOUT));
+    jest.useRealTimers();
+  });
+});
+
+describe('requests', () => {
+  it('posts the body unchanged with the header table and the form content type', async () => {
+    const { client, calls } = make(envelope({ ret: 200 }));
+    client.setHeader('Authorization', 'tok');
+    await client.post('https://api.test/?s=User_User.login', 'username=a&password=b');
+    const { url, init } = calls[0];
+    expect(url).toBe('https://api.test/?s=User_User.login');
+    expect(init.method).toBe('POST');
+    expect(init.body).toBe('username=a&password=b');
+    expect(init.headers).toMatchObject({
+      uid: '0',
+      jsversion: '0.1.1',
+      platform: 'ios',
+      clientid: 'c'.repeat(40),
+      bundle: 'b'.repeat(32),
+      xcrole: '0',
+      Authorization: 'tok',
+      'Content-Type': 'application/x-www-form-urlencoded',
+    });
+    expect(Object.keys(init.headers).slice(0, 14)).toEqual([
+      'uid',
+      'jsversion',
+      'utoken',
+      'platform',
+      'clientid',
+      'version',
+      'model',
+      'OSVersion',
+      'brand',
+      'channel',
+      'net',
+      'bundle',
+      'xcrole',
+      'utdid',
+    ]);
+  });
+
+  it.each([
+    ['http address unchanged', 'http://x.test/a', 'http://x.test/a'],
+    ['/api on the fallback host', '/api/v1/x', 'https://fallback.test/api/v1/x'],
+    ['other relative addresses under /xc_sale', '/goods', 'https://fallback.test/xc_sale/goods'],
+  ])('resolves %s', async (_name, url, expected) => {
+    const { client, calls } = make(envelope({ ret: 200 }));
+    await client.get(url);
+    expect(calls[0].url).toBe(expected);
+  });
+
+  it.each([
+    [
+      'appends the query',
+      'http://x.test/a',
+      { a: 'x y', b: 2, c: null },
+      'http://x.test/a?a=x%20y&b=2&c=',
+    ],
+    [
+      'drops parameters when the address has "?"',
+      'http://x.test/a?k=1',
+      { a: 1 },
+      'http://x.test/a?k=1',
+    ],
+    ['appends nothing for an empty query', 'http://x.test/a', {}, 'http://x.test/a'],
+  ])('get %s', async (_name, url, params, expected) => {
+    const { client, calls } = make(envelope({ ret: 200 }));
+    await client.get(url, params);
+    expect(calls[0].url).toBe(expected);
+  });
+
+  it('takes the headers as they stand when a request starts', async () => {
+    const { client, calls } = make(envelope({ ret: 200 }));
+    client.setHeader('Authorization', 'one');
+    const first = client.post('https://api.test/', '');
+    client.setHeader('Authorization', 'two');
+    await first;
+    expect(calls[0].init.headers.Authorization).toBe('one');
+  });
+});
+
+describe('headers', () => {
+  it('reads zero, empty and missing values as the empty text and ignores empty names', () => {
+    const { client } = make(envelope({ ret: 200 }));
+    expect(client.getHeader('uid')).toBe('');
+    expect(client.getHeader('utoken')).toBe('');
+    expect(client.getHeader('nope')).toBe('');
+    expect(client.getHeader('')).toBe('');
+    expect(client.getHeader('jsversion')).toBe('0.1.1');
+    client.setHeader('', 'x');
+    expect(Object.keys(client.getHeaders())).not.toContain('');
+  });
+});
+
+describe('request log', () => {
+  it('keeps the last 200 entries, oldest first', async () => {
+    const { client } = make((url) => envelope({ ret: 200, data: url }));
+    for (let i = 0; i < 201; i += 1) await client.post(`https://api.test/${i}`, '');
+    const logs = client.getLogs();
+    expect(logs).toHaveLength(200);
+    expect(logs[0][2]).toBe('https://api.test/1');
+    expect(client.getLog(199)?.[2]).toBe('https://api.test/200');
+    expect(client.getLog(200)).toBeUndefined();
+  });
+
+  it.each([
+    ['status failure', { status: 500, body: 'boom' }, '请求失败参数'],
+    ['unreadable body', { status: 200, unreadable: true }, '未拿到返回字符串'],
+    ['not JSON', { status: 200, body: 'nope' }, '返回数据格式错误'],
+    ['envelope failure', envelope({ ret: 0, msg: 'x' }), '返回状态报错'],
+    ['success', envelope({ ret: 200 }), '请求返回'],
+  ])('labels a %s', async (_name, answer, label) => {
+    const { client } = make(answer);
+    await client.post('https://api.test/', 'password=secret').catch(() => undefined);
+    expect(client.getLogs()[0][0]).toBe(label);
+  });
+
+  it('never records the token or the request body', async () => {
+    for (const answer of [{ status: 500, body: '' }, envelope({ ret: 200 })]) {
+      const { client } = make(answer);
+      client.setHeader('Authorization', 'secret-token');
+      await client.post('https://api.test/', 'password=hunter2').catch(() => undefined);
+      const text = JSON.stringify(client.getLogs());
+      expect(text).not.toContain('secret-token');
+      expect(text).not.toContain('hunter2');
+      expect(text).toContain('[redacted]');
+    }
+  });
+});
