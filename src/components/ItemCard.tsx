@@ -1,0 +1,166 @@
+import { Image as Picture } from 'expo-image';
+import { memo } from 'react';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import type { JdItem, TaobaoItem } from '../service/types';
+import { screenWidth, st, sz } from '../shell/scale';
+import { Color } from '../shell/theme';
+
+import { cardFields, type CardBadge } from './goods';
+
+const tmalllogo = require('../images/tmalllogo.png') as ImageSourcePropType;
+const tblogo = require('../images/tblogo.png') as ImageSourcePropType;
+const ziying = require('../images/ziying.png') as ImageSourcePropType;
+
+/** The card's width: half the window width less 15. */
+export const CARD_WIDTH = screenWidth() / 2 - sz(15);
+
+export interface ItemCardProps {
+  item: TaobaoItem | JdItem;
+  /** "taobao", "jd", anything else: the JD channel variant ("jdjingxuan") */
+  platform: string;
+  ItemOnClick: (item: TaobaoItem | JdItem) => void;
+  /** outer margins chosen by the list */
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+const BADGES: Record<Exclude<CardBadge, null>, { source: ImageSourcePropType; width: number }> = {
+  tmall: { source: tmalllogo, width: 30 },
+  taobao: { source: tblogo, width: 30 },
+  ziying: { source: ziying, width: 50 },
+};
+
+function Card({ item, platform, ItemOnClick, style, testID = 'item-card' }: ItemCardProps) {
+  const f = cardFields(item, platform);
+  const badge = f.badge ? BADGES[f.badge] : null;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      style={[styles.card, style]}
+      onPress={() => ItemOnClick(item)}
+    >
+      <View style={styles.picture}>
+        {f.picture !== '' ? (
+          <Picture
+            testID={`${testID}-picture`}
+            source={{ uri: f.picture }}
+            recyclingKey={f.picture}
+            style={styles.picture}
+            contentFit="cover"
+            transition={0}
+          />
+        ) : null}
+      </View>
+      <View style={styles.body}>
+        <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
+          {badge ? (
+            <Image
+              testID={`${testID}-badge-${f.badge}`}
+              source={badge.source}
+              style={{ width: sz(badge.width), height: sz(30) }}
+            />
+          ) : null}
+          {badge ? '  ' : ''}
+          {f.title}
+        </Text>
+        <View style={styles.priceLine}>
+          <Text style={styles.yuan}>
+            ￥<Text style={styles.price}>{f.price}</Text>
+          </Text>
+          <Text style={styles.original} numberOfLines={1}>
+            {f.originalPrice}
+          </Text>
+        </View>
+        <View style={styles.salesLine}>
+          <Text style={styles.sales} numberOfLines={1}>
+            {f.sales}人抢购
+          </Text>
+          <Text style={styles.shop} numberOfLines={1}>
+            {f.shopName}
+          </Text>
+        </View>
+        <View style={styles.badgeLine}>
+          <View style={styles.coupon}>
+            <Text style={styles.couponText} numberOfLines={1}>
+              {f.coupon}元优惠券
+            </Text>
+          </View>
+          <View style={styles.rebate}>
+            <Text style={styles.rebateText} numberOfLines={1}>
+              预估返￥{f.rebate}
+            </Text>
+          </View>
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+/** The goods card; it keeps no state and is redrawn only when its record, variant or handler change. */
+export const ItemCard = memo(Card);
+
+const styles = StyleSheet.create({
+  card: {
+    width: CARD_WIDTH,
+    marginTop: sz(15),
+    backgroundColor: '#fff',
+    borderRadius: sz(6),
+    overflow: 'hidden',
+  },
+  picture: { width: CARD_WIDTH, height: CARD_WIDTH, backgroundColor: Color.fontcolor5 },
+  body: { paddingHorizontal: sz(12), paddingTop: sz(10), paddingBottom: sz(12) },
+  title: { fontSize: st(26), lineHeight: st(36), height: st(72), color: Color.fontcolor6 },
+  priceLine: { flexDirection: 'row', alignItems: 'baseline', marginTop: sz(8) },
+  yuan: { fontSize: st(24), color: Color.primay },
+  price: { fontSize: st(32), fontWeight: 'bold' },
+  original: {
+    flexShrink: 1,
+    marginLeft: sz(10),
+    fontSize: st(22),
+    color: Color.fontcolor4,
+    textDecorationLine: 'line-through',
+  },
+  salesLine: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginTop: sz(6),
+  },
+  sales: { fontSize: st(22), color: Color.fontcolor4 },
+  shop: {
+    flexShrink: 1,
+    marginLeft: sz(10),
+    fontSize: st(22),
+    color: Color.fontcolor3,
+    textAlign: 'right',
+  },
+  badgeLine: { flexDirection: 'row', alignItems: 'center', marginTop: sz(10) },
+  coupon: {
+    backgroundColor: Color.slave1,
+    borderRadius: sz(4),
+    paddingHorizontal: sz(8),
+    paddingVertical: sz(3),
+    flexShrink: 1,
+  },
+  couponText: { fontSize: st(20), color: '#fff' },
+  rebate: {
+    marginLeft: sz(8),
+    backgroundColor: '#f7e3f5',
+    borderRadius: sz(4),
+    paddingHorizontal: sz(8),
+    paddingVertical: sz(3),
+    flexShrink: 1,
+  },
+  rebateText: { fontSize: st(20), color: Color.slave1 },
+});

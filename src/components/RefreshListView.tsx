@@ -1,0 +1,333 @@
+import { FlashList } from '@shopify/flash-list';
+import { useCallback, useMemo, type ReactElement, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { screenWidth, sz } from '../shell/scale';
+import { Color } from '../shell/theme';
+
+import { InitLoader } from './LoadingView';
+import { RefreshState } from './refreshState';
+
+export interface FooterTexts {
+  footerRefreshingText?: string;
+  footerFailureText?: string;
+  footerNoMoreDataText?: string;
+  footerEmptyDataText?: string;
+  footerRefreshingComponent?: ReactNode;
+  footerFailureComponent?: ReactNode;
+  footerNoMoreDataComponent?: ReactNode;
+  footerEmptyDataComponent?: ReactNode;
+}
+
+type Handler = (kind: RefreshState) => void;
+
+interface CommonProps<T> extends FooterTexts {
+  data: T[] | undefined;
+  refreshState: RefreshState | undefined;
+  onHeaderRefresh?: Handler;
+  onFooterRefresh?: Handler;
+  keyExtractor?: (item: T, index: number) => string;
+  ListHeaderComponent?: ReactElement | null;
+  onScroll?: (offsetY: number) => void;
+  testID?: string;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** A pull reloads the first page unless a load of either end is running. */
+export function pullAllowed(state: RefreshState | undefined): boolean {
+  return state !== RefreshState.HeaderRefreshing && state !== RefreshState.FooterRefreshing;
+}
+
+/** The end of the list asks for the next page only with rows shown, nothing loading, and a handler. */
+export function endAllowed(
+  rows: number,
+  state: RefreshState | undefined,
+  handler: Handler | undefined,
+): boolean {
+  return rows > 0 && state === RefreshState.Idle && handler !== undefined;
+}
+
+/** The share of the visible length from the end at which the next page is asked for. */
+const END_THRESHOLD = 0.1;
+
+function FooterBox({
+  state,
+  onPress,
+  children,
+}: {
+  state: RefreshState;
+  onPress?: () => void;
+  children?: ReactNode;
+}) {
+  const testID = `list-footer-${state}`;
+  if (onPress) {
+    return (
+      <Pressable testID={testID} accessibilityRole="button" style={styles.footer} onPress={onPress}>
+        {children}
+      </Pressable>
+    );
+  }
+  return (
+    <View testID={testID} style={styles.footer}>
+      {children}
+    </View>
+  );
+}
+
+/** The footer under the rows, by list state; failure and empty footers retry on a tap. */
+export function ListFooter({
+  state,
+  rows,
+  onHeaderRefresh,
+  onFooterRefresh,
+  ...t
+}: FooterTexts & {
+  state: RefreshState | undefined;
+  rows: number;
+  onHeaderRefresh?: Handler;
+  onFooterRefresh?: Handler;
+}) {
+  switch (state) {
+    case RefreshState.FooterRefreshing:
+      return (
+        <FooterBox state={state}>
+          {t.footerRefreshingComponent ?? (
+            <>
+              <ActivityIndicator size="small" color="#888888" />
+              <Text style={[styles.footerText, styles.spinnerGap]}>
+                {t.footerRefreshingText ?? '数据加载中…'}
+              </Text>
+            </>
+          )}
+        </FooterBox>
+      );
+    case RefreshState.NoMoreData:
+      return (
+        <FooterBox state={state}>
+          {t.footerNoMoreDataComponent ?? (
+            <Text style={styles.footerText}>{t.footerNoMoreDataText ?? '已加载全部数据'}</Text>
+          )}
+        </FooterBox>
+      );
+    case RefreshState.Failure: {
+      // No guard here: a failed load is not running any more.
+      const retry = () =>
+        rows === 0
+          ? onHeaderRefresh?.(RefreshState.HeaderRefreshing)
+          : onFooterRefresh?.(RefreshState.FooterRefreshing);
+      return (
+        <FooterBox state={state} onPress={retry}>
+          {t.footerFailureComponent ?? (
+            <Text style={styles.footerText}>{t.footerFailureText ?? '点击重新加载'}</Text>
+          )}
+        </FooterBox>
+      );
+    }
+    case RefreshState.EmptyData:
+      return (
+        <FooterBox state={state} onPress={() => onHeaderRefresh?.(RefreshState.HeaderRefreshing)}>
+          {t.footerEmptyDataComponent ?? (
+            <Text style={styles.footerText}>{t.footerEmptyDataText ?? '暂时没有相关数据'}</Text>
+          )}
+        </FooterBox>
+      );
+    case RefreshState.HeaderRefreshing:
+    case RefreshState.InitLoad:
+      return null;
+    default:
+      return <FooterBox state={RefreshState.Idle} />;
+  }
+}
+
+/** The handlers and pieces both forms share. */
+function useListParts<T>(p: CommonProps<T>) {
+  const { refreshState, onHeaderRefresh, onFooterRefresh, onScroll } = p;
+  const rows = p.data?.length ?? 0;
+
+  const onRefresh = useCallback(() => {
+    if (onHeaderRefresh && pullAllowed(refreshState))
+      onHeaderRefresh(RefreshState.HeaderRefreshing);
+  }, [onHeaderRefresh, refreshState]);
+
+  const onEndReached = useCallback(() => {
+    if (onFooterRefresh && endAllowed(rows, refreshState, onFooterRefresh)) {
+      onFooterRefresh(RefreshState.FooterRefreshing);
+    }
+  }, [onFooterRefresh, refreshState, rows]);
+
+  const handleScroll = useMemo(
+    () =>
+      onScroll
+        ? (e: NativeSyntheticEvent<NativeScrollEvent>) => onScroll(e.nativeEvent.contentOffset.y)
+        : undefined,
+    [onScroll],
+  );
+
+  const refreshControl = onHeaderRefresh ? (
+    <RefreshControl
+      testID={p.testID ? `${p.testID}-refresh` : undefined}
+      refreshing={refreshState === RefreshState.HeaderRefreshing}
+      onRefresh={onRefresh}
+      title="数据刷新中……"
+      titleColor={Color.master}
+      colors={[Color.master, 'red']}
+      tintColor={Color.master}
+    />
+  ) : undefined;
+
+  const footer = (
+    <ListFooter
+      state={refreshState}
+      rows={rows}
+      onHeaderRefresh={onHeaderRefresh}
+      onFooterRefresh={onFooterRefresh}
+      footerRefreshingText={p.footerRefreshingText}
+      footerFailureText={p.footerFailureText}
+      footerNoMoreDataText={p.footerNoMoreDataText}
+      footerEmptyDataText={p.footerEmptyDataText}
+      footerRefreshingComponent={p.footerRefreshingComponent}
+      footerFailureComponent={p.footerFailureComponent}
+      footerNoMoreDataComponent={p.footerNoMoreDataComponent}
+      footerEmptyDataComponent={p.footerEmptyDataComponent}
+    />
+  );
+
+  return { onEndReached, handleScroll, refreshControl, footer };
+}
+
+export type RefreshListViewProps<T> = CommonProps<T> & {
+  renderItem: (info: { item: T; index: number }) => ReactElement | null;
+  numColumns?: number;
+};
+
+/** The plain paged list: rows drawn by the screen, in one or more columns, with the footer. */
+export function RefreshListView<T>(p: RefreshListViewProps<T>) {
+  const parts = useListParts(p);
+  const { renderItem } = p;
+  const drawRow = useCallback(
+    ({ item, index }: { item: T; index: number }) => renderItem({ item, index }),
+    [renderItem],
+  );
+  if (p.refreshState === RefreshState.InitLoad) {
+    return (
+      <View style={[styles.fill, p.style]} testID={p.testID}>
+        <InitLoader color={Color.master} />
+      </View>
+    );
+  }
+  const columns = p.numColumns ?? 1;
+  return (
+    <FlatList
+      // A list cannot change its number of columns in place: build it anew.
+      key={`columns-${columns}`}
+      testID={p.testID}
+      style={p.style}
+      contentContainerStyle={p.contentContainerStyle}
+      data={p.data ?? []}
+      renderItem={drawRow}
+      keyExtractor={p.keyExtractor}
+      numColumns={columns}
+      ListHeaderComponent={p.ListHeaderComponent}
+      ListFooterComponent={parts.footer}
+      refreshControl={parts.refreshControl}
+      onEndReached={parts.onEndReached}
+      onEndReachedThreshold={END_THRESHOLD}
+      onScroll={parts.handleScroll}
+      scrollEventThrottle={16}
+    />
+  );
+}
+
+/** Row kinds of the grid form. */
+export const LayoutType = { FULL: 0, HALF_LEFT: 1, HALF_RIGHT: 2 } as const;
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the values and their type share the name
+export type LayoutType = (typeof LayoutType)[keyof typeof LayoutType];
+
+/** Odd positions are HALF_LEFT, even ones HALF_RIGHT; FULL is never given. */
+export function layoutTypeOf(index: number): LayoutType {
+  return index % 2 === 1 ? LayoutType.HALF_LEFT : LayoutType.HALF_RIGHT;
+}
+
+/** A card's margin on the side facing the other column: 7.5 each, a gap of 15 between the columns. */
+export function cardMargin(type: number): ViewStyle {
+  return type === LayoutType.HALF_LEFT ? { marginLeft: sz(7.5) } : { marginRight: sz(7.5) };
+}
+
+/** The outer margin of the grid: what the two cards and their gap leave of the window width. */
+export const GRID_SIDE = sz(7.5);
+/** Every grid cell has this one size, so rows are laid out without measuring. */
+export const GRID_CELL = {
+  width: (screenWidth() - 2 * GRID_SIDE) / 2,
+  height: screenWidth() / 2 + sz(240),
+};
+
+export type RefreshGridViewProps<T> = CommonProps<T> & {
+  rowRenderer: (type: LayoutType, item: T, index: number) => ReactElement | null;
+};
+
+/** The grid form: two columns of fixed-size goods cells whose views are reused while scrolling. */
+export function RefreshGridView<T>(p: RefreshGridViewProps<T>) {
+  const parts = useListParts(p);
+  const { rowRenderer } = p;
+  const drawCell = useCallback(
+    ({ item, index }: { item: T; index: number }) => (
+      <View style={styles.cell}>{rowRenderer(layoutTypeOf(index), item, index)}</View>
+    ),
+    [rowRenderer],
+  );
+  const itemType = useCallback((_item: T, index: number) => layoutTypeOf(index), []);
+  if (p.refreshState === RefreshState.InitLoad) {
+    return (
+      <View style={[styles.fill, p.style]} testID={p.testID}>
+        <InitLoader color={Color.primay} />
+      </View>
+    );
+  }
+  return (
+    <FlashList
+      testID={p.testID}
+      style={StyleSheet.flatten(p.style)}
+      contentContainerStyle={StyleSheet.flatten([styles.grid, p.contentContainerStyle])}
+      data={p.data ?? []}
+      renderItem={drawCell}
+      keyExtractor={p.keyExtractor}
+      getItemType={itemType}
+      numColumns={2}
+      ListHeaderComponent={p.ListHeaderComponent}
+      ListFooterComponent={parts.footer}
+      refreshControl={parts.refreshControl}
+      onEndReached={parts.onEndReached}
+      onEndReachedThreshold={END_THRESHOLD}
+      onScroll={parts.handleScroll}
+      scrollEventThrottle={16}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  footer: {
+    height: 44,
+    padding: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  footerText: { fontSize: 14, color: '#555555' },
+  spinnerGap: { marginLeft: 7 },
+  grid: { paddingHorizontal: GRID_SIDE },
+  cell: { width: GRID_CELL.width, height: GRID_CELL.height, overflow: 'hidden' },
+});

@@ -1,0 +1,112 @@
+import { asNumber, asRecords, asText, isRecord } from '../service/guards';
+import type { JdCoupon, JdItem, TaobaoItem } from '../service/types';
+
+/** A picture address with "https:" put in front when it holds no "http" anywhere. */
+export function completeImageUrl(url: unknown): string {
+  const text = asText(url);
+  if (text === '') return '';
+  return text.includes('http') ? text : `https:${text}`;
+}
+
+/** Two decimals, rounded half away from zero on the decimal value (9.9 × 30% → "2.97"). */
+export function twoDecimals(value: number): string {
+  if (!Number.isFinite(value)) return '0.00';
+  const cents = Math.round(Math.abs(value) * 100 + 1e-7) / 100;
+  return (value < 0 ? -cents : cents).toFixed(2);
+}
+
+/** The estimated rebate of a Taobao item: commission rate (percent) of the price after coupon. */
+export function taobaoRebate(item: Partial<TaobaoItem> | Record<string, unknown>): string {
+  return twoDecimals((asNumber(item.commissionRate) / 100) * asNumber(item.actualPrice));
+}
+
+function jdCoupons(item: Partial<JdItem> | Record<string, unknown>): JdCoupon[] {
+  const info = isRecord(item.couponInfo) ? item.couponInfo : {};
+  return asRecords<JdCoupon>(info.couponList);
+}
+
+function jdPriceInfo(item: Partial<JdItem> | Record<string, unknown>): Record<string, unknown> {
+  return isRecord(item.priceInfo) ? item.priceInfo : {};
+}
+
+/** The JD picture: the white-ground picture when there is one, else the first of the list, unchanged. */
+export function jdPicture(item: Partial<JdItem> | Record<string, unknown>): string {
+  const info = isRecord(item.imageInfo) ? item.imageInfo : {};
+  const white = asText(info.whiteImage);
+  if (white !== '') return white;
+  const first = asRecords<{ url?: unknown }>(info.imageList)[0];
+  return first ? asText(first.url) : '';
+}
+
+/**
+ * The JD coupon value: in the JD goods lists the first coupon; in the JD
+ * channel lists the first coupon marked best. 0 when there is none.
+ */
+export function jdCouponValue(
+  item: Partial<JdItem> | Record<string, unknown>,
+  channel: boolean,
+): unknown {
+  const list = jdCoupons(item);
+  const coupon = channel ? list.find((c) => asNumber(c.isBest) === 1) : list[0];
+  return coupon?.discount ?? 0;
+}
+
+/**
+ * The JD price after coupon: the lowest coupon price; in the JD goods lists
+ * the list price when the item has no coupon.
+ */
+export function jdPrice(
+  item: Partial<JdItem> | Record<string, unknown>,
+  channel: boolean,
+): unknown {
+  const price = jdPriceInfo(item);
+  if (channel || jdCoupons(item).length > 0) return price.lowestCouponPrice;
+  return price.price;
+}
+
+export type CardBadge = 'tmall' | 'taobao' | 'ziying' | null;
+
+/** What a card shows, read from either form of goods record. */
+export interface CardFields {
+  picture: string;
+  badge: CardBadge;
+  title: string;
+  price: string;
+  originalPrice: string;
+  sales: string;
+  shopName: string;
+  coupon: string;
+  rebate: string;
+}
+
+/** The card's texts for a record and the list's variant ("taobao", "jd", anything else: the JD channel). */
+export function cardFields(item: unknown, platform: string): CardFields {
+  const r: Record<string, unknown> = isRecord(item) ? item : {};
+  if (platform === 'taobao') {
+    return {
+      picture: completeImageUrl(r.mainPic),
+      badge: asNumber(r.shopType, -1) === 1 ? 'tmall' : 'taobao',
+      title: asText(r.dtitle),
+      price: asText(r.actualPrice),
+      originalPrice: asText(r.originalPrice),
+      sales: asText(r.monthSales),
+      shopName: asText(r.shopName),
+      coupon: asText(r.couponPrice),
+      rebate: taobaoRebate(r),
+    };
+  }
+  const channel = platform !== 'jd';
+  const shop = isRecord(r.shopInfo) ? r.shopInfo : {};
+  const commission = isRecord(r.commissionInfo) ? r.commissionInfo : {};
+  return {
+    picture: jdPicture(r),
+    badge: r.owner === 'g' ? 'ziying' : null,
+    title: asText(r.skuName),
+    price: asText(jdPrice(r, channel)),
+    originalPrice: asText(jdPriceInfo(r).price),
+    sales: asText(r.inOrderCount30Days),
+    shopName: asText(shop.shopName),
+    coupon: asText(jdCouponValue(r, channel), '0'),
+    rebate: asText(commission.couponCommission),
+  };
+}

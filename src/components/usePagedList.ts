@@ -1,0 +1,141 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+
+import { RefreshState, type LoadKind } from './refreshState';
+
+export interface PagedListOptions<T> {
+  /** calls the catalogue for a page number (from 1) */
+  load: (page: number) => Promise<unknown>;
+  /** the rows of one answer (must tolerate malformed answers: return [] for non-lists) */
+  rows: (answer: unknown) => T[];
+  /** the screen's end test: true when this answer was the last page */
+  isLast: (answer: unknown, page: number, rows: T[]) => boolean;
+  /** the state before the first load: RefreshState.InitLoad (default) or undefined (no loader) */
+  initialState?: RefreshState;
+  /** start the first load on mount (default true) */
+  auto?: boolean;
+}
+
+export interface PagedList<T> {
+  data: T[];
+  refreshState: RefreshState | undefined;
+  page: number;
+  loaddata: (kind: LoadKind) => Promise<void>;
+  onHeaderRefresh: () => void;
+  onFooterRefresh: () => void;
+  setData: (rows: T[]) => void;
+}
+
+type EndTest = (answer: unknown, page: number, rows: unknown[]) => boolean;
+
+/** The end tests the list screens use. */
+export const endBy = {
+  /** `pageSize` rows per page against the total the answer reports */
+  total:
+    (pageSize: number, total: (answer: unknown) => number): EndTest =>
+    (answer, page) =>
+      pageSize * page >= total(answer),
+  /** at most `n` pages */
+  maxPages:
+    (n: number): EndTest =>
+    (_answer, page) =>
+      page >= n,
+  /** only an empty page ends the list */
+  never: (): boolean => false,
+  /** a single unpaged answer */
+  always: (): boolean => true,
+};
+
+/** The new list state after a page arrived. */
+export function stateAfter(pageRows: number, last: boolean): RefreshState {
+  if (pageRows === 0) return RefreshState.EmptyData;
+  return last ? RefreshState.NoMoreData : RefreshState.Idle;
+}
+
+/**
+ * The paging protocol every list screen follows: page 1 for a first load or
+ * a pull, the next page at the end of the list; rows replaced or appended;
+ * the state from the page and the screen's end test. A failed next-page load
+ * restores the page counter so the retry from the footer asks again for the
+ * same page. An answer that arrives after a newer request was started is
+ * dropped, so the later request always wins.
+ */
+export function usePagedList<T>(o: PagedListOptions<T>): PagedList<T> {
+  const initial = 'initialState' in o ? o.initialState : RefreshState.InitLoad;
+  const [data, setRows] = useState<T[]>([]);
+  const [refreshState, setRefreshState] = useState<RefreshState | undefined>(initial);
+  const [page, setPage] = useState(1);
+
+  // The latest options, read at call time so screens may pass fresh closures.
+  const opts = useRef(o);
+  useLayoutEffect(() => {
+    opts.current = o;
+  });
+  const pageRef = useRef(1);
+  const ticket = useRef(0);
+  const mounted = useRef(true);
+
+  const loaddata = useCallback(async (kind: LoadKind) => {
+    const previous = pageRef.current;
+    const next = kind === RefreshState.FooterRefreshing ? previous + 1 : 1;
+    pageRef.current = next;
+    setPage(next);
+    const mine = ++ticket.current;
+    const current = () => mounted.current && mine === ticket.current;
+    let answer: unknown;
+    try {
+      answer = await opts.current.load(next);
+    } catch {
+      if (!current()) return;
+      if (kind === RefreshState.FooterRefreshing) {
+        pageRef.current = previous;
+        setPage(previous);
+      }
+      setRefreshState(RefreshState.Failure);
+      return;
+    }
+    if (!current()) return;
+    let pageRows: T[];
+    let last: boolean;
+    try {
+      const got = opts.current.rows(answer);
+      pageRows = Array.isArray(got) ? got : [];
+      last = pageRows.length > 0 && opts.current.isLast(answer, next, pageRows);
+    } catch {
+      // A reader that trips over a malformed answer counts as a failed load.
+      if (kind === RefreshState.FooterRefreshing) {
+        pageRef.current = previous;
+        setPage(previous);
+      }
+      setRefreshState(RefreshState.Failure);
+      return;
+    }
+    if (kind === RefreshState.FooterRefreshing) setRows((rows) => rows.concat(pageRows));
+    else setRows(pageRows);
+    setRefreshState(stateAfter(pageRows.length, last));
+  }, []);
+
+  const onHeaderRefresh = useCallback(() => {
+    setRefreshState(RefreshState.HeaderRefreshing);
+    void loaddata(RefreshState.HeaderRefreshing);
+  }, [loaddata]);
+
+  const onFooterRefresh = useCallback(() => {
+    setRefreshState(RefreshState.FooterRefreshing);
+    void loaddata(RefreshState.FooterRefreshing);
+  }, [loaddata]);
+
+  const setData = useCallback((rows: T[]) => setRows(rows), []);
+
+  const auto = o.auto ?? true;
+  useEffect(() => {
+    mounted.current = true;
+    if (auto) void loaddata(RefreshState.InitLoad);
+    return () => {
+      mounted.current = false;
+    };
+    // The first load runs once, on mount.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return { data, refreshState, page, loaddata, onHeaderRefresh, onFooterRefresh, setData };
+}
