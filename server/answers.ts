@@ -1,0 +1,254 @@
+import type { CashRow, GoodsRow, JdRow, MoneyRow, OrderRow, SavedItemRow, UserRow } from './store';
+import { yuan } from './security';
+
+/**
+ * Turns stored rows into the answer records the app reads. Picture and page
+ * addresses are built from the request's own origin, so they work on any
+ * host and port the service is reached by.
+ */
+
+export interface Origin {
+  /** "http://host:port" */
+  base: string;
+  /** "host:port" */
+  host: string;
+}
+
+const money = (cents: number): number => Math.round(cents) / 100;
+
+export function pad2(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** Local "YYYY-MM-DD HH:mm:ss". */
+export function localDateTime(ms: number): string {
+  const d = new Date(ms);
+  return (
+    `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ` +
+    `${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`
+  );
+}
+
+export function goodsPic(o: Origin, row: number, k: number): string {
+  return `${o.base}/pic/g/${row}/${k}`;
+}
+
+export function jdPic(o: Origin, sku: number, k: number): string {
+  return `${o.base}/pic/j/${sku}/${k}`;
+}
+
+export function taobaoItem(o: Origin, g: GoodsRow): Record<string, unknown> {
+  return {
+    id: g.id,
+    goodsId: g.goods_id,
+    title: g.title,
+    dtitle: g.dtitle,
+    cid: g.cid,
+    mainPic: goodsPic(o, g.id, 0),
+    shopType: g.shop_type,
+    shopName: g.shop_name,
+    actualPrice: money(g.actual_cents),
+    originalPrice: money(g.original_cents),
+    couponPrice: money(g.coupon_cents),
+    commissionRate: g.commission_rate,
+    monthSales: g.month_sales,
+  };
+}
+
+/** The rebate a Taobao item earns, as the app computes it, in cents. */
+export function rebateCents(g: GoodsRow): number {
+  return Math.round((g.commission_rate / 100) * g.actual_cents);
+}
+
+export function taobaoDetail(
+  o: Origin,
+  g: GoodsRow,
+  similar: GoodsRow[],
+  now: number,
+  isfav: boolean,
+): Record<string, unknown> {
+  const day = 24 * 3600 * 1000;
+  const today = new Date(now);
+  today.setHours(0, 0, 0, 0);
+  const start = today.getTime() + g.coupon_start_day * day;
+  const end = start + g.coupon_days * day - 1000;
+  const imgs = Array.from({ length: g.img_count }, (_, k) => goodsPic(o, g.id, k));
+  const detailPics = Array.from({ length: g.detail_count }, (_, k) => ({
+    img: `${o.base}/pic/d/${g.id}/${k}`,
+  }));
+  return {
+    ...taobaoItem(o, g),
+    imgs: g.id % 11 === 4 ? '' : imgs.join(','),
+    couponStartTime: localDateTime(start),
+    couponEndTime: localDateTime(end),
+    couponLink: g.coupon_cents > 0 ? `${o.base}/taobao/coupon.htm?id=${g.goods_id}` : '',
+    shopLogo: g.has_logo ? `${o.base}/pic/s/${g.shop_id}` : '',
+    shopLinks: `${o.base}/taobao/shop.htm?id=${g.shop_id}`,
+    itemLink: `${o.base}/taobao/item.htm?id=${g.goods_id}`,
+    descScore: g.desc_score,
+    serviceScore: g.service_score,
+    shipScore: g.ship_score,
+    desc: g.desc_text,
+    provcity: g.provcity,
+    recommend: similar.map((s) => ({
+      item_id: s.goods_id,
+      pict_url: goodsPic(o, s.id, 0),
+      title: s.dtitle,
+      price: money(s.actual_cents),
+    })),
+    detailPics: detailPics.length ? JSON.stringify(detailPics) : '',
+    isfav: isfav ? 1 : 0,
+  };
+}
+
+export function jdItem(o: Origin, j: JdRow): Record<string, unknown> {
+  const coupons = Array.from({ length: j.coupon_count }, (_, k) => ({
+    discount: money(k === 0 ? j.coupon_cents : Math.floor(j.coupon_cents / (k + 1) / 100) * 100),
+    quota: money(j.price_cents + k * 1000),
+    link: `${o.base}/jd/coupon/${j.sku_id}/${k}`,
+    isBest: k === 0 ? 1 : 0,
+  }));
+  const imageList = Array.from({ length: j.img_count }, (_, k) => ({ url: jdPic(o, j.sku_id, k) }));
+  return {
+    skuId: j.sku_id,
+    skuName: j.sku_name,
+    owner: j.owner,
+    materialUrl: `item.jd.com/${j.sku_id}.html`,
+    imageInfo: {
+      whiteImage: j.white_image ? `${o.base}/pic/j/${j.sku_id}/w` : '',
+      imageList,
+    },
+    priceInfo: {
+      price: money(j.price_cents),
+      lowestPrice: money(j.price_cents),
+      lowestCouponPrice: money(j.price_cents - j.coupon_cents),
+    },
+    couponInfo: { couponList: coupons },
+    inOrderCount30Days: j.orders_30d,
+    shopInfo: { shopName: j.shop_name, shopId: j.shop_id },
+    commissionInfo: {
+      commission: money(j.commission_cents),
+      couponCommission: money(j.commission_cents),
+    },
+  };
+}
+
+export function jdDetail(o: Origin, j: JdRow, isfav: boolean): Record<string, unknown> {
+  return {
+    ...jdItem(o, j),
+    shopLinks: `${o.base}/jd/shop/${j.shop_id}`,
+    isfav: isfav ? 1 : 0,
+  };
+}
+
+export function rankingItem(o: Origin, g: GoodsRow): Record<string, unknown> {
+  return {
+    itemid: g.goods_id,
+    itempic: goodsPic(o, g.id, 0),
+    itemtitle: g.title,
+    itemshorttitle: g.short_title,
+    shoptype: g.shop_type === 1 ? 'B' : 'C',
+    itemprice: money(g.original_cents),
+    itemendprice: money(g.actual_cents),
+    itemsale: g.month_sales,
+    itemsale2: g.sale_2h,
+    todaysale: g.sale_today,
+    yesterdaysale: g.sale_yesterday,
+    shop_title: g.shop_name,
+    provcity: g.provcity,
+    couponmoney: money(g.coupon_cents),
+  };
+}
+
+export function material(
+  o: Origin,
+  m: GoodsRow & { material_id: number; copy_content: string; pic_count: number },
+): Record<string, unknown> {
+  return {
+    id: m.material_id,
+    itemid: m.goods_id,
+    itemtitle: m.title,
+    copy_content: m.copy_content,
+    sola_image: goodsPic(o, m.id, 0),
+    itempic: Array.from({ length: m.pic_count }, (_, k) => goodsPic(o, m.id, k + 1)),
+    itemendprice: yuan(m.actual_cents),
+    itemprice: yuan(m.original_cents),
+    couponmoney: yuan(m.coupon_cents),
+    tkrates: yuan(rebateCents(m)),
+  };
+}
+
+export function savedItem(o: Origin, s: SavedItemRow): Record<string, unknown> {
+  const taobao = s.platform === 1;
+  return {
+    id: s.id,
+    itemid: s.item_id,
+    platform: s.platform,
+    // Taobao rows get "_310x310.jpg" appended by the app; the picture route accepts it.
+    img: taobao
+      ? s.g_row !== null
+        ? goodsPic(o, s.g_row, 0)
+        : ''
+      : jdPic(o, Number(s.item_id), 0),
+    title: (taobao ? s.g_title : s.j_title) ?? '商品已下架',
+    shopname: (taobao ? s.g_shop : s.j_shop) ?? '',
+    date: localDateTime(s.at),
+  };
+}
+
+export function order(o: Origin, r: OrderRow): Record<string, unknown> {
+  return {
+    id: r.id,
+    trade_id: r.trade_id,
+    item_id: r.item_id,
+    item_title: r.item_title,
+    seller_shop_title: r.seller_shop_title,
+    // Stored without scheme; the order list puts "https:" in front.
+    item_img: `//${o.host}${r.item_img}`,
+    alipay_total_price: yuan(r.price_cents),
+    item_num: r.item_num,
+    return_money: yuan(r.return_cents),
+    tk_status: r.tk_status,
+    create_time: localDateTime(r.created_at),
+  };
+}
+
+export function moneyRecord(r: MoneyRow): Record<string, unknown> {
+  return {
+    id: r.id,
+    type: r.type,
+    orderno: r.orderno,
+    amount: yuan(r.amount_cents),
+    date: localDateTime(r.created_at),
+  };
+}
+
+export function cashRecord(r: CashRow): Record<string, unknown> {
+  return {
+    id: r.id,
+    payment: r.payment,
+    name: r.name,
+    amount: yuan(r.amount_cents),
+    date: localDateTime(r.created_at),
+    status: r.status,
+    payno: r.payno,
+    remarks: r.remarks,
+  };
+}
+
+export function userRecord(
+  o: Origin,
+  u: UserRow,
+  pendingCents: number,
+  token: string,
+): Record<string, unknown> {
+  return {
+    islogin: true,
+    username: u.username,
+    face: `${o.base}/image/face.jpg`,
+    cash: yuan(u.balance_cents),
+    cash2: yuan(pendingCents),
+    isauth: u.isauth === 1,
+    token,
+  };
+}

@@ -1,0 +1,650 @@
+import { randomBytes } from 'node:crypto';
+
+import * as A from './answers';
+import type { Origin } from './answers';
+import { DONG_HOURS } from './demo';
+import {
+  CODE_RE,
+  hashPassword,
+  isPassword,
+  isPayment,
+  isPhone,
+  newSmsCode,
+  newToken,
+  parseAmountCents,
+  sha256,
+  verifyPassword,
+  yuan,
+} from './security';
+import { tokenHash } from './store';
+import type { CashRow, GoodsRow, MoneyRow, OrderRow, SmsCheck, Store, UserRow } from './store';
+
+/**
+ * The service methods: one handler per method name, each reading its form
+ * fields, calling the store and shaping the answer. Failures are ApiErrors
+ * whose message is shown to the user as it is.
+ */
+
+export class ApiError extends Error {
+  constructor(
+    readonly ret: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export interface ApiRequest {
+  form: URLSearchParams;
+  origin: Origin;
+  authorization: string;
+  /** An optional Idempotency-Key header, so a retried withdrawal is not paid twice. */
+  requestKey: string | null;
+}
+
+export interface ApiOptions {
+  store: Store;
+  dev: boolean;
+  now: () => number;
+}
+
+export const SMS_TEMPLATES = { reg: 577988, bind: 715940 } as const;
+const SMS_TTL = 10 * 60 * 1000;
+const SMS_PER_HOUR = 5;
+const SESSION_TTL = 90 * 24 * 3600 * 1000;
+const LOGIN_FAILS = 10;
+const LOGIN_WINDOW = 15 * 60 * 1000;
+const PAGE = 20;
+
+const MSG_LOGIN = '请先登录';
+
+class Fields {
+  constructor(private readonly form: URLSearchParams) {}
+
+  text(name: string, max = 200): string {
+    const value = this.form.get(name) ?? '';
+    if (value.length > max) throw new ApiError(400, `参数${name}过长`);
+    return value;
+  }
+
+  required(name: string, max = 200): string {
+    const value = this.text(name, max);
+    if (value === '') throw new ApiError(400, `缺少参数${name}`);
+    return value;
+  }
+
+  int(name: string, min: number, max: number, fallback?: number): number {
+    const raw = this.text(name, 20).trim();
+    if (raw === '' && fallback !== undefined) return fallback;
+    if (!/^-?[0-9]{1,12}$/.test(raw)) throw new ApiError(400, `参数${name}不正确`);
+    const n = Number(raw);
+    if (n < min || n > max) throw new ApiError(400, `参数${name}不正确`);
+    return n;
+  }
+
+  page(): number {
+    return this.int('page', 1, 10_000, 1);
+  }
+}
+
+interface Call {
+  f: Fields;
+  req: ApiRequest;
+  o: Origin;
+  now: number;
+}
+
+type Handler = (call: Call) => unknown;
+
+function todayRounds(now: number): { ddqTime: string; status: number }[] {
+  const hour = new Date(now).getHours();
+  const current = DONG_HOURS.filter((h) => h <= hour).pop();
+  const date = A.localDateTime(now).slice(0, 10);
+  return DONG_HOURS.map((h) => ({
+    ddqTime: `${date} ${A.pad2(h)}:00:00`,
+    status: h === current ? 1 : h < hour ? 0 : 2,
+  }));
+}
+
+const SORTS = {
+  '0': 'overall',
+  '1': 'sales',
+  '2_asc': 'price_asc',
+  '2_desc': 'price_desc',
+} as const;
+
+/** Share codes such as ￥AbCd1234￥ (also with the other currency signs the marketplace uses). */
+const TAO_CODE_RE = /[￥¥$€£₤¢₳(（]([A-Za-z0-9]{8,13})[￥¥$€£₤¢₳)）]/u;
+const ITEM_URL_RE =
+  /(?:taobao\.com|tmall\.com|tb\.cn|\/taobao\/item\.htm|\/awp\/core\/detail\.htm)[^\s]*?[?&]id=([0-9]{6,20})/;
+
+export class Api {
+  private readonly store: Store;
+  private readonly dev: boolean;
+  private readonly clock: () => number;
+  private readonly loginFails = new Map<string, number[]>();
+  private readonly handlers: Record<string, Handler>;
+
+  constructor(opts: ApiOptions) {
+    this.store = opts.store;
+    this.dev = opts.dev;
+    this.clock = opts.now;
+    this.handlers = this.table();
+  }
+
+  has(method: string): boolean {
+    return Object.prototype.hasOwnProperty.call(this.handlers, method);
+  }
+
+  async handle(method: string, req: ApiRequest): Promise<unknown> {
+    if (!this.has(method)) throw new ApiError(404, '接口不存在');
+    return this.handlers[method]({
+      f: new Fields(req.form),
+      req,
+      o: req.origin,
+      now: this.clock(),
+    });
+  }
+
+  /** The signed-in user named by the request's token, if any. */
+  userOf(req: ApiRequest): { user: UserRow; token: string } | undefined {
+    const token = req.authorization.replace(/^Bearer\s+/i, '').trim();
+    if (!/^[A-Za-z0-9_-]{20,128}$/.test(token)) return undefined;
+    const user = this.store.userByTokenHash(tokenHash(token), this.clock());
+    return user ? { user, token } : undefined;
+  }
+
+  private requireUser(req: ApiRequest): { user: UserRow; token: string } {
+    const found = this.userOf(req);
+    if (!found) throw new ApiError(401, MSG_LOGIN);
+    return found;
+  }
+
+  private signIn(o: Origin, user: UserRow, now: number): Record<string, unknown> {
+    const token = newToken();
+    this.store.createSession(user.id, tokenHash(token), now, SESSION_TTL);
+    return A.userRecord(o, user, this.store.pendingCents(user.id), token);
+  }
+
+  private checkSms(
+    requestId: string,
+    phone: string,
+    template: number,
+    code: string,
+    now: number,
+  ): void {
+    if (!requestId || requestId.length > 64) throw new ApiError(400, '请先获取验证码');
+    const result: SmsCheck = this.store.useSms(
+      requestId,
+      phone,
+      template,
+      smsHash(requestId, code),
+      now,
+    );
+    const messages: Record<Exclude<SmsCheck, 'ok'>, string> = {
+      missing: '请先获取验证码',
+      used: '验证码已使用，请重新获取',
+      locked: '验证码错误次数过多，请重新获取',
+      expired: '验证码已过期，请重新获取',
+      wrong: '验证码错误',
+    };
+    if (result !== 'ok') throw new ApiError(400, messages[result]);
+  }
+
+  /** Demo orders, points and withdrawals that a new account starts with. */
+  private starter(phone: string, now: number) {
+    const day = 24 * 3600 * 1000;
+    const offset = Number(phone.slice(-4)) % 600;
+    const goods = this.store.goodsSample(offset, 9);
+    const plan: { status: number; ret: number }[] = [
+      { status: 3, ret: 4560 },
+      { status: 12, ret: 1230 },
+      { status: 3, ret: 3820 },
+      { status: 13, ret: 0 },
+      { status: 3, ret: 2990 },
+      { status: 12, ret: 880 },
+      { status: 3, ret: 2680 },
+      { status: 12, ret: 550 },
+      { status: 13, ret: 0 },
+    ];
+    const orders: Omit<OrderRow, 'id'>[] = [];
+    const money: Omit<MoneyRow, 'id'>[] = [];
+    plan.forEach((p, i) => {
+      const g: GoodsRow = goods[i % goods.length];
+      const at = now - (i * 3 + 1) * day - i * 3_600_000;
+      const num = 1 + (i % 2);
+      const price = p.ret > 0 ? Math.round(p.ret / 0.15 / 10) * 10 : g.actual_cents * num;
+      const trade = `${A.localDateTime(at).replace(/\D/g, '').slice(0, 12)}${i}`;
+      orders.push({
+        trade_id: trade,
+        item_id: g.goods_id,
+        item_title: g.title,
+        seller_shop_title: g.shop_name,
+        item_img: `/pic/g/${g.id}/0`,
+        price_cents: price,
+        item_num: num,
+        return_cents: p.ret,
+        tk_status: p.status,
+        created_at: at,
+      });
+      if (p.status === 3) {
+        money.push({ type: 2, orderno: trade, amount_cents: p.ret, created_at: at + 7 * day });
+      }
+    });
+    const paidAt = now - 2 * day;
+    money.push({ type: 1, orderno: `TX${paidAt}`, amount_cents: 2000, created_at: paidAt });
+    const cash: Omit<CashRow, 'id'>[] = [
+      {
+        name: '张三',
+        payment: `${phone.slice(0, 3)}****${phone.slice(-4)}@qq.com`.replace('****', '0000'),
+        amount_cents: 5000,
+        status: 2,
+        payno: '',
+        remarks: '收款人姓名与支付宝账号不符，积分已退回',
+        created_at: now - 5 * day,
+      },
+      {
+        name: '张三',
+        payment: phone,
+        amount_cents: 2000,
+        status: 1,
+        payno: `2024${String(paidAt).slice(-10)}`,
+        remarks: '',
+        created_at: paidAt,
+      },
+    ];
+    return { orders, money, cash };
+  }
+
+  private loginThrottled(phone: string, now: number): boolean {
+    const recent = (this.loginFails.get(phone) ?? []).filter((t) => t > now - LOGIN_WINDOW);
+    this.loginFails.set(phone, recent);
+    return recent.length >= LOGIN_FAILS;
+  }
+
+  private noteLoginFail(phone: string, now: number): void {
+    const list = this.loginFails.get(phone) ?? [];
+    list.push(now);
+    this.loginFails.set(phone, list);
+  }
+
+  private table(): Record<string, Handler> {
+    const store = this.store;
+    return {
+      'App.init': ({ o }) => ({ debug: false, shareappurl: `${o.base}/` }),
+
+      'Home_Home.index': ({ o, now }) => ({
+        category: store.categories(true).map((c) => ({
+          cid: c.cid,
+          cname: c.cname,
+          cpic: `${o.base}/pic/c/${c.cid}`,
+        })),
+        banner: store.banners().map((b) => ({
+          id: b.id,
+          title: b.title,
+          banner_img: `${o.base}/pic/b/${b.id}`,
+          background_color: b.background_color,
+          goods_info: { goods_id: b.sku_id },
+        })),
+        dong: { roundsList: todayRounds(now) },
+      }),
+
+      'Home_Home.gethomerecommend': ({ f, o }) => {
+        const { rows, total } = store.recommended(f.page(), PAGE);
+        return { list: rows.map((g) => A.taobaoItem(o, g)), totalNum: total };
+      },
+
+      'Home_Home.getranking': ({ f, o }) => {
+        const cid = f.int('cid', 0, 1_000_000);
+        const page = f.page();
+        const rows = page > 10 ? [] : store.goodsByCategory(cid, page, PAGE);
+        // An empty record tells the feed that the category has nothing more.
+        return rows.length ? rows.map((g) => A.taobaoItem(o, g)) : {};
+      },
+
+      'Search_Search.hotsearch': () => ({ hotWords: store.hotWords() }),
+
+      'Search_Search.suggestion': ({ f }) => {
+        const keyword = f.text('keyword', 60).trim();
+        if (!keyword) return [];
+        return store.suggestions(keyword, 10).map((kw) => ({ kw }));
+      },
+
+      'Search_Search.supersearch': ({ f, o }) => {
+        const keyword = f.required('keyword', 60);
+        const page = f.page();
+        const sortText = f.text('sort', 10) || '0';
+        if (!Object.prototype.hasOwnProperty.call(SORTS, sortText))
+          throw new ApiError(400, '排序方式不正确');
+        const sort = SORTS[sortText as keyof typeof SORTS];
+        const mall = f.int('mall', 0, 1, 0) === 1;
+        const platform = f.text('platform', 10) || 'taobao';
+        const terms = keyword.split(/\s+/).filter(Boolean).slice(0, 5);
+        if (platform === 'taobao') {
+          const { rows, total } = store.searchGoods(terms, mall, sort, page, PAGE);
+          return { list: rows.map((g) => A.taobaoItem(o, g)), totalNum: total };
+        }
+        if (platform === 'jd') {
+          const { rows, total } = store.searchJd(terms, mall, sort, page, PAGE);
+          return { list: rows.map((j) => A.jdItem(o, j)), totalNum: total };
+        }
+        throw new ApiError(400, '平台参数不正确');
+      },
+
+      'Good_Good.gooddetails': ({ f, o, req, now }) => {
+        const itemid = f.text('itemid', 30).trim();
+        const id = f.text('id', 20).trim();
+        let goods = /^[0-9]{1,20}$/.test(itemid) ? store.goods(itemid) : undefined;
+        if (!goods && /^[1-9][0-9]{0,9}$/.test(id) && !itemid) goods = store.goodsByRow(Number(id));
+        if (!goods) throw new ApiError(404, '商品不存在或已下架');
+        const signed = this.userOf(req);
+        if (signed) store.recordFootprint(signed.user.id, 1, goods.goods_id, now);
+        const fav = signed ? store.isFavourite(signed.user.id, 1, goods.goods_id) : false;
+        return A.taobaoDetail(o, goods, store.similar(goods, 6), now, fav);
+      },
+
+      'Good_Good.jdgooddetails': ({ f, o, req, now }) => {
+        const sku = f.int('skuid', 1, Number.MAX_SAFE_INTEGER);
+        const item = store.jd(sku);
+        if (!item) throw new ApiError(404, '商品不存在或已下架');
+        const signed = this.userOf(req);
+        if (signed) store.recordFootprint(signed.user.id, 2, String(sku), now);
+        const fav = signed ? store.isFavourite(signed.user.id, 2, String(sku)) : false;
+        return A.jdDetail(o, item, fav);
+      },
+
+      'Good_Good.jdconvert': ({ f, o }) => {
+        const material = f.required('materialId', 300);
+        const match =
+          /^https?:\/\/(?:item\.jd\.com|item\.m\.jd\.com\/product)\/([0-9]{1,20})\.html$/.exec(
+            material,
+          );
+        if (!match) throw new ApiError(400, '商品链接不正确');
+        const sku = Number(match[1]);
+        if (!store.jd(sku)) throw new ApiError(404, '商品不存在或已下架');
+        const coupon = f.text('couponUrl', 500);
+        if (coupon && !/^https?:\/\/[^\s]+$/.test(coupon))
+          throw new ApiError(400, '优惠券链接不正确');
+        f.text('subid', 64);
+        const query = coupon ? `?coupon=${encodeURIComponent(coupon)}` : '';
+        return { clickUrl: `${o.base}/jd/item/${sku}.html${query}` };
+      },
+
+      'Material_Material.getJdmaterial': ({ f, o }) => {
+        const material = f.int('materialid', 0, 1_000_000);
+        const page = f.page();
+        const { rows, total } = store.jdMaterial(material, page, PAGE);
+        if (!rows.length) return {};
+        return { list: rows.map((j) => A.jdItem(o, j)), total };
+      },
+
+      'Material_Material.getdongtab': ({ now }) => todayRounds(now),
+
+      'Material_Material.getdonglist': ({ f, o }) => {
+        const time = f.required('roundTime', 30).trim();
+        const match = /^[0-9]{4}-[0-9]{2}-[0-9]{2} ([0-9]{2}):[0-9]{2}(?::[0-9]{2})?$/.exec(time);
+        if (!match) throw new ApiError(400, '场次时间不正确');
+        return store.dongGoods(Number(match[1])).map((g) => A.taobaoItem(o, g));
+      },
+
+      'Material_Material.getquan': ({ f, o }) => {
+        const page = f.page();
+        return { list: store.materials(page, 10).map((m) => A.material(o, m)), page };
+      },
+
+      'Material_Material.tbpwdquery': ({ f, o }) => {
+        const content = f.text('content', 5000).slice(0, 2000);
+        const code = TAO_CODE_RE.exec(content)?.[1];
+        const url = ITEM_URL_RE.exec(content)?.[1];
+        const goods =
+          (code ? store.goodsByTaoCode(code) : undefined) ??
+          (url ? store.goods(url) : undefined) ??
+          (content.trim().length >= 4 ? store.goodsNamedIn(content) : undefined);
+        if (!goods) return { suc: false, tbk: false, msg: '未找到相关商品' };
+        return {
+          suc: true,
+          tbk: {
+            item_id: goods.goods_id,
+            coupon_amount: goods.coupon_cents / 100,
+            commission_rate: goods.commission_rate,
+          },
+          itemid: goods.goods_id,
+          content: goods.title,
+          thumb_pic_url: A.goodsPic(o, goods.id, 0),
+          price: goods.actual_cents / 100,
+          couponPrice: goods.coupon_cents / 100,
+        };
+      },
+
+      'Most_Most.index': ({ f, o }) => {
+        const big = f.int('bigclass', 1, 3) as 1 | 2 | 3;
+        const small = f.int('smallclass', 0, 17, 0);
+        const page = f.page();
+        return {
+          data: store.ranking(big, small, page, PAGE).map((g) => A.rankingItem(o, g)),
+          page,
+        };
+      },
+
+      // ---- accounts ----
+
+      'User_Sms.send': ({ f, now }) => {
+        const phone = f.text('iphone', 20);
+        if (!isPhone(phone)) throw new ApiError(400, '请输入合法的手机号码');
+        const template = f.int('template', 0, 99_999_999);
+        if (template !== SMS_TEMPLATES.reg && template !== SMS_TEMPLATES.bind) {
+          throw new ApiError(400, '短信模板不存在');
+        }
+        const requestId = randomBytes(16).toString('hex');
+        const code = newSmsCode();
+        const added = store.addSms(
+          {
+            request_id: requestId,
+            phone,
+            template,
+            code_hash: smsHash(requestId, code),
+            // Only development mode keeps the code readable, for the /dev/sms endpoint.
+            dev_code: this.dev ? code : null,
+            created_at: now,
+            expires_at: now + SMS_TTL,
+          },
+          now - 3600_000,
+          SMS_PER_HOUR,
+        );
+        if (!added) throw new ApiError(429, '验证码发送过于频繁，请一小时后再试');
+        return requestId;
+      },
+
+      'User_User.reg': async ({ f, now }) => {
+        const phone = f.text('iphone', 20);
+        const code = f.text('identify', 10);
+        const password = f.text('password', 100);
+        const requestId = f.text('requestid', 64);
+        if (!isPhone(phone)) throw new ApiError(400, '请输入正确的手机号');
+        if (!CODE_RE.test(code)) throw new ApiError(400, '请输入正确的验证码');
+        if (!isPassword(password)) throw new ApiError(400, '密码为6位以上的数字和字母的组合');
+        if (store.userByPhone(phone)) throw new ApiError(409, '该手机号已注册，请直接登录');
+        this.checkSms(requestId, phone, SMS_TEMPLATES.reg, code, now);
+        const hash = await hashPassword(password);
+        const user = store.createUser(phone, phone, hash, now, this.starter(phone, now));
+        if (!user) throw new ApiError(409, '该手机号已注册，请直接登录');
+        return { username: user.username };
+      },
+
+      'User_User.login': async ({ f, o }) => {
+        const phone = f.text('username', 20);
+        const password = f.text('password', 100);
+        if (!phone || !password) throw new ApiError(400, '请输入手机号和密码');
+        const start = this.clock();
+        if (this.loginThrottled(phone, start))
+          throw new ApiError(429, '密码错误次数过多，请15分钟后再试');
+        const user = store.userByPhone(phone);
+        const ok = await verifyPassword(password, user?.password_hash ?? null);
+        if (!ok || !user) {
+          this.noteLoginFail(phone, start);
+          throw new ApiError(400, '手机号或密码错误');
+        }
+        this.loginFails.delete(phone);
+        return this.signIn(o, user, this.clock());
+      },
+
+      'User_User.thirdlogin': ({ f, o, now }) => {
+        const platform = f.int('platform', 2, 3);
+        let data: unknown;
+        try {
+          data = JSON.parse(f.required('data', 4000));
+        } catch {
+          throw new ApiError(400, '登录信息格式错误');
+        }
+        const record =
+          data !== null && typeof data === 'object' ? (data as Record<string, unknown>) : {};
+        const openid = typeof record.openid === 'string' ? record.openid : '';
+        if (!/^[A-Za-z0-9._-]{1,128}$/.test(openid)) throw new ApiError(400, '登录信息格式错误');
+        if (platform === 2) {
+          // The sign-in record must carry a grant this service's sign-in page issued for that account.
+          const grant = typeof record.access_token === 'string' ? record.access_token : '';
+          if (!grant || !store.useSocialGrant(sha256(`social:${grant}`), openid, now)) {
+            throw new ApiError(401, '微信授权已失效，请重新登录');
+          }
+        } else if (!this.dev) {
+          // Apple's identifier alone proves nothing; without identity-token checks it is off.
+          throw new ApiError(403, 'Apple登录暂未开放');
+        }
+        const nickname = typeof record.nickname === 'string' ? record.nickname.slice(0, 40) : '';
+        const social = store.addSocial(platform, openid, nickname, newToken(), now);
+        const user = social.user_id !== null ? store.user(social.user_id) : undefined;
+        if (!user) return { islogin: 0, needbind: 1, thirdid: social.thirdid };
+        return { ...this.signIn(o, user, now), islogin: 1, needbind: 0 };
+      },
+
+      'User_User.bindphone': async ({ f, o, now }) => {
+        const phone = f.text('phone', 20);
+        const thirdid = f.text('thirdid', 100);
+        const requestId = f.text('requestid', 64);
+        const code = f.text('identify', 10);
+        if (!isPhone(phone)) throw new ApiError(400, '请输入正确的手机号');
+        if (!CODE_RE.test(code)) throw new ApiError(400, '请输入正确的验证码');
+        const social = thirdid ? store.socialByThirdid(thirdid) : undefined;
+        if (!social) throw new ApiError(400, '绑定信息已失效，请重新登录');
+        if (social.user_id !== null) throw new ApiError(409, '该账号已绑定手机号，请重新登录');
+        this.checkSms(requestId, phone, SMS_TEMPLATES.bind, code, now);
+        const user =
+          store.userByPhone(phone) ??
+          store.createUser(phone, phone, null, now, this.starter(phone, now));
+        const bound = user ?? store.userByPhone(phone);
+        if (!bound) throw new ApiError(500, '绑定失败，请稍后再试');
+        store.bindSocial(social.id, bound.id);
+        return this.signIn(o, bound, now);
+      },
+
+      'User_User.getuserinfo': ({ req, o }) => {
+        const { user, token } = this.requireUser(req);
+        return A.userRecord(o, user, store.pendingCents(user.id), token);
+      },
+
+      // ---- per-user data ----
+
+      'User_User.itemfav': ({ f, req, now }) => {
+        const { user } = this.requireUser(req);
+        const item = f.required('item', 30).trim();
+        const platform = f.int('platform', 1, 2);
+        const exists =
+          /^[0-9]{1,20}$/.test(item) &&
+          (platform === 1 ? !!store.goods(item) : !!store.jd(Number(item)));
+        if (!exists) throw new ApiError(404, '商品不存在或已下架');
+        store.addFavourite(user.id, platform, item, now);
+        return 1;
+      },
+
+      'User_User.itemunfav': ({ f, req }) => {
+        const { user } = this.requireUser(req);
+        store.removeFavouriteItem(user.id, f.required('item', 30).trim());
+        return 1;
+      },
+
+      'User_User.getfavlist': ({ f, req, o }) => {
+        const { user } = this.requireUser(req);
+        const { rows, total } = store.favourites(user.id, f.page(), PAGE);
+        return { items: rows.map((r) => A.savedItem(o, r)), count: total };
+      },
+
+      'User_User.removefav': ({ f, req }) => {
+        const { user } = this.requireUser(req);
+        return store.removeFavourites(user.id, idList(f.text('ids', 4000)));
+      },
+
+      'User_User.gettracklist': ({ f, req, o }) => {
+        const { user } = this.requireUser(req);
+        const { rows, total } = store.footprints(user.id, f.page(), PAGE);
+        return { items: rows.map((r) => A.savedItem(o, r)), count: total };
+      },
+
+      'User_User.removetrack': ({ f, req }) => {
+        const { user } = this.requireUser(req);
+        return store.removeFootprints(user.id, idList(f.text('ids', 4000)));
+      },
+
+      'User_User.order': ({ f, req, o }) => {
+        const { user } = this.requireUser(req);
+        const status = f.text('status', 10) || 'all';
+        if (!['all', '3', '12', '13'].includes(status)) throw new ApiError(400, '订单状态不正确');
+        const { rows, total } = store.orders(
+          user.id,
+          status === 'all' ? null : Number(status),
+          f.page(),
+          PAGE,
+        );
+        return { orders: rows.map((r) => A.order(o, r)), count: total };
+      },
+
+      'User_User.getcash': ({ f, req, now }) => {
+        const { user } = this.requireUser(req);
+        const name = f.text('name', 100);
+        const amount = f.text('amount', 20);
+        const payment = f.text('payment', 100);
+        if (!isPayment(payment)) throw new ApiError(400, '请输入正确的收款账号');
+        if (!name.trim() || name.trim().length > 30) throw new ApiError(400, '请输入收款人姓名');
+        const cents = parseAmountCents(amount);
+        if (cents === null) throw new ApiError(400, '请输入正确的金额');
+        const key = req.requestKey;
+        const result = store.withdraw(user.id, cents, key, { name: name.trim(), payment }, now);
+        if (!result.ok) {
+          if (result.reason === 'duplicate')
+            throw new ApiError(409, '该提现申请已提交，请勿重复提交');
+          const current = store.user(user.id);
+          throw new ApiError(400, `可提现积分不足，当前可提现${yuan(current?.balance_cents ?? 0)}`);
+        }
+        return { cash: yuan(result.balanceCents) };
+      },
+
+      'User_User.getcashrecord': ({ f, req }) => {
+        const { user } = this.requireUser(req);
+        const { rows, total } = store.cashRecords(user.id, f.page(), PAGE);
+        return { record: rows.map(A.cashRecord), count: total };
+      },
+
+      'User_User.getmoneyrecord': ({ f, req }) => {
+        const { user } = this.requireUser(req);
+        const { rows, total } = store.moneyRecords(user.id, f.page(), PAGE);
+        return { record: rows.map(A.moneyRecord), count: total };
+      },
+    };
+  }
+}
+
+export function smsHash(requestId: string, code: string): string {
+  return sha256(`sms:${requestId}:${code}`);
+}
+
+/** "3,8,9" as record ids; anything else is refused rather than half applied. */
+function idList(text: string): number[] {
+  const parts = text
+    .split(',')
+    .map((p) => p.trim())
+    .filter(Boolean);
+  if (!parts.length) throw new ApiError(400, '请先选择要删除的项');
+  if (parts.length > 200 || !parts.every((p) => /^[1-9][0-9]{0,11}$/.test(p))) {
+    throw new ApiError(400, '参数ids不正确');
+  }
+  return [...new Set(parts.map(Number))];
+}
