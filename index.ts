@@ -1,6 +1,8 @@
 import { registerRootComponent } from 'expo';
+import { AppRegistry } from 'react-native';
 
 import App from './src/shell/App';
 
-// The platform starts the app under the name "app" (see app.config.ts).
+// Expo's host starts the root it registers; the platform also knows it by the name "app".
 registerRootComponent(App);
+AppRegistry.registerComponent('app', () => App);
