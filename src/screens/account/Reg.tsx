@@ -1,3 +1,139 @@
-import { placeholder } from '../../shell/navigation/Placeholder';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export default placeholder('Reg');
+import { Toast } from '../../components/notices';
+import { regpost } from '../../service/catalogue';
+import { errorMessage } from '../../service/client';
+import type { RootScreenProps } from '../../shell/navigation/types';
+import { st, sz } from '../../shell/scale';
+import { Color } from '../../shell/theme';
+
+import { CountDownButton } from './CountDownButton';
+import { formHeader, IconField, Logo, pictures, PrimaryButton } from './formParts';
+import { sendCode, SMS_TEMPLATE, type RequestId } from './smsCode';
+import { isPhone, regCheck } from './validation';
+
+export const screenOptions = formHeader('注册');
+
+/** A new account from a mobile number, an SMS code and a password. */
+export default function Reg({ navigation }: RootScreenProps<'Reg'>) {
+  // The kept phone is empty unless the field holds a valid number.
+  const [phone, setPhone] = useState('');
+  const [code, setCode] = useState('');
+  const [password, setPassword] = useState('');
+  const [agreed, setAgreed] = useState(false);
+  // No code asked for yet: the service decides about an empty request id.
+  const requestid = useRef<RequestId>('');
+
+  function phoneChanged(text: string) {
+    setPhone(isPhone(text) ? text : '');
+  }
+
+  function getcode() {
+    sendCode(phone, SMS_TEMPLATE.reg, (id) => {
+      requestid.current = id;
+    });
+  }
+
+  async function regsubmit() {
+    const failure = regCheck(phone, code, password);
+    if (failure) {
+      Toast.fail(failure);
+      return;
+    }
+    try {
+      await regpost(phone, code, password, requestid.current);
+    } catch (error) {
+      Toast.fail(errorMessage(error));
+      return;
+    }
+    Toast.success('注册成功');
+    // Back to the sign-in route this form was opened from (a new one if there is none).
+    navigation.popTo('Login');
+  }
+
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+      testID="reg-screen"
+    >
+      <Logo />
+      <IconField
+        icon={pictures.phone}
+        placeholder="请输入11位手机号"
+        keyboardType="numeric"
+        onChangeText={phoneChanged}
+        testID="reg-phone"
+      />
+      <IconField
+        icon={pictures.code}
+        placeholder="请输入验证码"
+        keyboardType="numeric"
+        value={code}
+        onChangeText={setCode}
+        testID="reg-code"
+        right={
+          <CountDownButton
+            time={60}
+            disabled={phone === ''}
+            action={getcode}
+            testID="reg-getcode"
+          />
+        }
+      />
+      <IconField
+        icon={pictures.lock}
+        placeholder="请输入密码"
+        secureTextEntry
+        value={password}
+        onChangeText={setPassword}
+        testID="reg-password"
+      />
+      <PrimaryButton
+        title="注册"
+        disabled={!agreed}
+        onPress={() => void regsubmit()}
+        testID="reg-submit"
+      />
+      <View style={styles.agreement}>
+        <Pressable
+          accessibilityRole="checkbox"
+          accessibilityState={{ checked: agreed }}
+          hitSlop={sz(16)}
+          onPress={() => setAgreed((v) => !v)}
+          testID="reg-agree"
+        >
+          <MaterialIcons
+            name={agreed ? 'check-circle' : 'radio-button-unchecked'}
+            size={22}
+            color={agreed ? Color.master : Color.fontcolor3}
+          />
+        </Pressable>
+        <Text style={styles.agreementText}>我已阅读并同意</Text>
+        <Pressable
+          accessibilityRole="link"
+          onPress={() => navigation.navigate('policy')}
+          testID="reg-policy"
+        >
+          <Text style={styles.policy}>《隐私政策》</Text>
+        </Pressable>
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  content: { paddingBottom: sz(60) },
+  agreement: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: sz(40),
+  },
+  agreementText: { marginLeft: sz(10), fontSize: st(24), color: Color.fontcolor2 },
+  policy: { fontSize: st(24), color: Color.master },
+});

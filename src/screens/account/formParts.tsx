@@ -1,0 +1,157 @@
+import type { ReactNode } from 'react';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type ImageSourcePropType,
+  type KeyboardTypeOptions,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { BackButton } from '../../components/BackButton';
+import { st, sz } from '../../shell/scale';
+import { Color } from '../../shell/theme';
+
+export const pictures = {
+  logo: require('../../images/logo.png') as ImageSourcePropType,
+  phone: require('../../images/phone.png') as ImageSourcePropType,
+  lock: require('../../images/lock.png') as ImageSourcePropType,
+  code: require('../../images/code.png') as ImageSourcePropType,
+  wechat: require('../../images/wechat.png') as ImageSourcePropType,
+};
+
+/** The header of the sign-in forms: a back arrow, the title, no shadow or bottom line. */
+export function formHeader(title: string) {
+  return {
+    title,
+    headerShadowVisible: false,
+    headerStyle: { elevation: 0, shadowOpacity: 0, borderBottomWidth: 0 },
+    headerLeft: () => <BackButton />,
+  };
+}
+
+export function Logo({ size = 100 }: { size?: number }) {
+  return (
+    <Image
+      source={pictures.logo}
+      accessibilityIgnoresInvertColors
+      style={[styles.logo, { width: sz(size), height: sz(size), borderRadius: sz(size * 0.22) }]}
+    />
+  );
+}
+
+interface IconFieldProps {
+  icon: ImageSourcePropType;
+  placeholder: string;
+  onChangeText: (text: string) => void;
+  value?: string;
+  keyboardType?: KeyboardTypeOptions;
+  secureTextEntry?: boolean;
+  /** Shown inside the field, before the text (the binding form's labels). */
+  label?: string;
+  /** Drawn at the right end of the line (the code button). */
+  right?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  testID: string;
+}
+
+/** One line of a form: icon, optional label, the text field, an optional control at the right. */
+export function IconField({
+  icon,
+  placeholder,
+  onChangeText,
+  value,
+  keyboardType,
+  secureTextEntry,
+  label,
+  right,
+  style,
+  testID,
+}: IconFieldProps) {
+  return (
+    <View style={[styles.field, style]}>
+      <Image source={icon} style={styles.icon} resizeMode="contain" />
+      {label ? <Text style={styles.label}>{label}</Text> : null}
+      <TextInput
+        style={styles.input}
+        placeholder={placeholder}
+        placeholderTextColor={Color.fontcolor4}
+        onChangeText={onChangeText}
+        value={value}
+        keyboardType={keyboardType}
+        secureTextEntry={secureTextEntry}
+        autoCapitalize="none"
+        autoCorrect={false}
+        underlineColorAndroid="transparent"
+        testID={testID}
+      />
+      {right}
+    </View>
+  );
+}
+
+interface PrimaryButtonProps {
+  title: string;
+  onPress: () => void;
+  disabled?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID: string;
+}
+
+/** White text on the primary colour; faded while disabled. */
+export function PrimaryButton({ title, onPress, disabled, style, testID }: PrimaryButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled: Boolean(disabled) }}
+      disabled={disabled}
+      onPress={onPress}
+      testID={testID}
+      style={({ pressed }) => [
+        styles.button,
+        disabled ? styles.buttonDisabled : null,
+        pressed ? styles.buttonPressed : null,
+        style,
+      ]}
+    >
+      <Text style={styles.buttonText}>{title}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  logo: { alignSelf: 'center', marginTop: sz(60), marginBottom: sz(50) },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: sz(100),
+    marginHorizontal: sz(50),
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Color.fontcolor5,
+  },
+  icon: { width: sz(40), height: sz(40), marginRight: sz(20) },
+  label: { fontSize: st(28), color: Color.fontcolor1, marginRight: sz(20) },
+  input: {
+    flex: 1,
+    alignSelf: 'stretch',
+    fontSize: st(28),
+    color: Color.fontcolor1,
+    paddingVertical: 0,
+  },
+  button: {
+    height: sz(90),
+    marginHorizontal: sz(50),
+    marginTop: sz(60),
+    borderRadius: sz(45),
+    backgroundColor: Color.primay,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonDisabled: { opacity: 0.5 },
+  buttonPressed: { opacity: 0.8 },
+  buttonText: { color: '#fff', fontSize: st(32), fontWeight: 'bold' },
+});

@@ -1,0 +1,28 @@
+import { Toast } from '../../components/notices';
+import { sendidentifyingcode } from '../../service/catalogue';
+
+import { isPhone } from './validation';
+
+/** SMS templates of the code request. */
+export const SMS_TEMPLATE = { reg: 577988, bindphone: 715940 } as const;
+
+export type RequestId = string | number;
+
+/**
+ * Asks the service to send a code to the kept phone. It does not wait for the
+ * answer (the countdown starts at once); a successful answer hands its `data`,
+ * the request id, to `onRequestId`, a failed one leaves the earlier id.
+ */
+export function sendCode(phone: string, template: number, onRequestId: (id: RequestId) => void) {
+  if (!isPhone(phone)) {
+    Toast.fail('请输入合法的手机号码');
+    return;
+  }
+  sendidentifyingcode(phone, template).then(
+    (data: unknown) => {
+      onRequestId(typeof data === 'string' || typeof data === 'number' ? data : '');
+      Toast.success('验证码发送成功');
+    },
+    () => Toast.fail('验证码发送失败'),
+  );
+}
