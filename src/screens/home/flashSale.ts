@@ -1,0 +1,51 @@
+import { asNumber } from '../../service/guards';
+
+/** Whole seconds from now until 23:59:59 today, local time; 0 in the last second of the day. */
+export function restTime(now: Date = new Date()): number {
+  const end = new Date(now.getTime());
+  end.setHours(23, 59, 59, 0);
+  return Math.max(0, Math.trunc((end.getTime() - now.getTime()) / 1000));
+}
+
+const LOCAL = /^(\d{4})-(\d{1,2})-(\d{1,2})[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?/;
+
+/** A round's start time ("2024-06-01 10:00:00") read as a local date; null when it does not parse. */
+export function parseLocal(text: unknown): Date | null {
+  if (typeof text !== 'string') return null;
+  const m = LOCAL.exec(text.trim());
+  if (m) {
+    const [, y, mo, d, h, mi, s] = m;
+    return new Date(+y, +mo - 1, +d, +h, +mi, s ? +s : 0);
+  }
+  const t = Date.parse(text);
+  return Number.isNaN(t) ? null : new Date(t);
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** The round tab's label: two-digit hour and minutes ("10:00"); "" for a time that does not parse. */
+export function roundLabel(ddqTime: unknown): string {
+  const date = parseLocal(ddqTime);
+  return date ? `${two(date.getHours())}:${two(date.getMinutes())}` : '';
+}
+
+/** The round's status text. */
+export function statusText(status: unknown): string {
+  const n = asNumber(status, Number.NaN);
+  if (n === 0) return '已开抢';
+  if (n === 1) return '抢购中';
+  return '即将开抢';
+}
+
+/** Hours, minutes and seconds of a countdown, each two digits. */
+export function countdownParts(seconds: number): [string, string, string] {
+  const s = Math.max(0, Math.floor(seconds));
+  return [two(Math.floor(s / 3600)), two(Math.floor((s % 3600) / 60)), two(s % 60)];
+}
+
+/** The flash-sale strip's picture: an address without "http" is loaded over "http:". */
+export function dongPicture(mainPic: unknown): string {
+  const text = typeof mainPic === 'string' ? mainPic : '';
+  if (text === '') return '';
+  return text.includes('http') ? text : `http:${text}`;
+}
