@@ -1,3 +1,21 @@
-import { placeholder } from '../../shell/navigation/Placeholder';
+import { StyleSheet, View } from 'react-native';
 
-export default placeholder('BcWebView');
+import { trade } from '../../outside/trade';
+import type { RootScreenProps } from '../../shell/navigation/types';
+
+import { affiliateRequest } from './authorize';
+import { pageHeader } from './webHeaders';
+
+export const screenOptions = pageHeader;
+
+/** A Taobao page in the trade SDK's own web view, with the affiliate settings. */
+export default function BcWebView({ route }: RootScreenProps<'BcWebView'>) {
+  const { BCWebView } = trade;
+  return (
+    <View style={styles.fill} testID="bc-webview">
+      <BCWebView param={affiliateRequest(route.params?.url ?? '')} style={styles.fill} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: '#fff' } });

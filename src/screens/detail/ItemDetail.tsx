@@ -1,3 +1,283 @@
-import { placeholder } from '../../shell/navigation/Placeholder';
+import { Image } from 'expo-image';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSelector } from 'react-redux';
 
-export default placeholder('ItemDetail');
+import { completeImageUrl, taobaoRebate } from '../../components/goods';
+import { LoadingView } from '../../components/LoadingView';
+import { Toast } from '../../components/notices';
+import * as api from '../../service/catalogue';
+import { asNumber, asText, isRecord } from '../../service/guards';
+import type { RootScreenProps } from '../../shell/navigation/types';
+import { screenWidth, st, sz } from '../../shell/scale';
+import type { RootState } from '../../shell/store';
+import { Color } from '../../shell/theme';
+
+import { CouponBlock } from './CouponBlock';
+import { DetailHeader } from './DetailHeader';
+import {
+  descPictures,
+  detailRecordId,
+  isFavFlag,
+  similarGoods,
+  taobaoPictures,
+  type SimilarItem,
+} from './detailModel';
+import {
+  Badge,
+  BottomBar,
+  Carousel,
+  DescImage,
+  detailStyles,
+  Heading,
+  PriceLine,
+  ReasonLine,
+  SecondLine,
+  TitleLine,
+} from './DetailParts';
+import { isYes } from './favourite';
+import { go2buy as handoffBuy, go2shop as handoffShop } from './handoff';
+import { shareitem } from './shareitem';
+
+export const screenOptions = { headerShown: false };
+
+type Detail = Record<string, unknown>;
+
+/** The shop line: logo (or the platform badge), name, and the three scores. */
+function ShopLine({ data, tmall }: { data: Detail; tmall: boolean }) {
+  const logo = asText(data.shopLogo);
+  const scores: [string, unknown][] = [
+    ['宝贝描述:', data.descScore],
+    ['服务态度:', data.serviceScore],
+    ['物流服务:', data.shipScore],
+  ];
+  return (
+    <View style={styles.shop}>
+      <View style={styles.shopHead}>
+        {logo ? (
+          <Image source={{ uri: completeImageUrl(logo) }} style={styles.shopLogo} />
+        ) : (
+          <Badge kind={tmall ? 'tmalllogo' : 'tblogo'} width={50} height={50} />
+        )}
+        <Text style={styles.shopName} numberOfLines={1}>
+          {asText(data.shopName)}
+        </Text>
+      </View>
+      <View style={styles.scores}>
+        {scores.map(([label, score]) => (
+          <View key={label} style={styles.score}>
+            <Text style={styles.scoreText}>
+              {label}
+              {asText(score)}
+            </Text>
+            <View style={styles.high}>
+              <Text style={styles.highText}>高</Text>
+            </View>
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+function SimilarStrip({
+  items,
+  onOpen,
+}: {
+  items: SimilarItem[];
+  onOpen: (i: SimilarItem) => void;
+}) {
+  const side = (screenWidth() - sz(60)) / 3;
+  return (
+    <View>
+      <Heading text="相似推荐" />
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.similarRow}
+      >
+        {items.map((item, i) => (
+          <Pressable
+            key={`${item.itemid}_${i}`}
+            style={[styles.similarCell, { width: side }]}
+            onPress={() => onOpen(item)}
+            testID={`similar-${i}`}
+          >
+            <Image
+              source={{ uri: completeImageUrl(item.pic) }}
+              style={{ width: side, height: side, borderRadius: sz(8) }}
+            />
+            <Text style={styles.similarTitle} numberOfLines={2} ellipsizeMode="tail">
+              {item.title}
+            </Text>
+          </Pressable>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+/** The Taobao and Tmall item detail. */
+export default function ItemDetail({ navigation, route }: RootScreenProps<'ItemDetail'>) {
+  const itemid = route.params?.itemid ?? '';
+  const id = route.params?.id;
+  const user = useSelector((s: RootState) => s.user);
+  const [loading, setLoading] = useState(true);
+  const [data, setData] = useState<Detail>({});
+  const [isfav, setIsfav] = useState(false);
+  const [scrollY] = useState(() => new Animated.Value(0));
+  const favBusy = useRef(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    async function loaddata() {
+      try {
+        const answer: unknown = await api.ItemDtail(itemid, detailRecordId(id));
+        if (!mounted.current) return;
+        const record = isRecord(answer) ? answer : {};
+        setData(record);
+        setIsfav(isFavFlag(record.isfav));
+        setLoading(false);
+      } catch {
+        // A failed load keeps the loading view; the header still leads back.
+      }
+    }
+    void loaddata();
+    return () => {
+      mounted.current = false;
+    };
+  }, [itemid, id]);
+
+  const go2buy = () => void handoffBuy(user, navigation, itemid);
+  const go2shop = () => void handoffShop(user, navigation, itemid, data.shopLinks);
+
+  async function itemfav() {
+    if (favBusy.current) return;
+    favBusy.current = true;
+    try {
+      if (isfav) {
+        if (isYes(await api.itemunfav(itemid)) && mounted.current) {
+          setIsfav(false);
+          Toast.success('取消收藏成功');
+        }
+      } else if (isYes(await api.itemfav(itemid, 1)) && mounted.current) {
+        setIsfav(true);
+        Toast.success('收藏成功');
+      }
+    } catch {
+      // The flag keeps its value; nothing is shown.
+    } finally {
+      favBusy.current = false;
+    }
+  }
+
+  const header = <DetailHeader scrollY={scrollY} onBack={() => navigation.goBack()} />;
+  if (loading) {
+    return (
+      <View style={detailStyles.fill} testID="item-detail-loading">
+        <LoadingView />
+        {header}
+      </View>
+    );
+  }
+
+  const pictures = taobaoPictures(data);
+  const tmall = asNumber(data.shopType, -1) === 1;
+  const noCoupon = asNumber(data.couponPrice, 0) === 0;
+  const similar = similarGoods(data.recommend);
+  const rows = descPictures(data.detailPics);
+
+  const head = (
+    <View style={detailStyles.block}>
+      <Carousel
+        urls={pictures}
+        onOpen={(index) =>
+          navigation.navigate('ImageView', { images: pictures.map(completeImageUrl), index })
+        }
+      />
+      <PriceLine price={asText(data.actualPrice)} rebate={taobaoRebate(data)} />
+      <SecondLine
+        label={tmall ? '天猫价' : '淘宝价'}
+        price={asText(data.originalPrice)}
+        sales={asText(data.monthSales)}
+      />
+      <TitleLine
+        badge={<Badge kind={tmall ? 'tmalllogo' : 'tblogo'} width={30} height={30} />}
+        title={asText(data.title)}
+      />
+      <CouponBlock platform="taobao" data={data} gotobuyClick={go2buy} />
+      <ShopLine data={data} tmall={tmall} />
+      <ReasonLine text={asText(data.desc)} />
+      {similar.length > 0 ? (
+        <SimilarStrip
+          items={similar}
+          onOpen={(item) => navigation.replace('ItemDetail', { itemid: item.itemid, id: -1 })}
+        />
+      ) : null}
+      <Heading text="商品描述" />
+    </View>
+  );
+
+  return (
+    <View style={detailStyles.fill} testID="item-detail">
+      <Animated.FlatList
+        data={rows}
+        keyExtractor={(url, i) => `${i}_${url}`}
+        ListHeaderComponent={head}
+        renderItem={({ item }) => <DescImage url={item} />}
+        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+          useNativeDriver: false,
+        })}
+        scrollEventThrottle={16}
+        testID="item-detail-list"
+      />
+      <BottomBar
+        isfav={isfav}
+        buyLabel={noCoupon ? '前往购买' : '领券购买'}
+        onShop={go2shop}
+        onFav={() => void itemfav()}
+        onShare={() => shareitem(data, 'taobao')}
+        onBuy={go2buy}
+      />
+      {header}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  shop: {
+    marginHorizontal: sz(20),
+    marginTop: sz(4),
+    padding: sz(20),
+    borderRadius: sz(10),
+    backgroundColor: '#fafafa',
+  },
+  shopHead: { flexDirection: 'row', alignItems: 'center' },
+  shopLogo: { width: sz(50), height: sz(50), borderRadius: sz(6) },
+  shopName: {
+    flex: 1,
+    marginLeft: sz(16),
+    fontSize: st(28),
+    fontWeight: 'bold',
+    color: Color.fontcolor1,
+  },
+  scores: { flexDirection: 'row', justifyContent: 'space-between', marginTop: sz(18) },
+  score: { flexDirection: 'row', alignItems: 'center' },
+  scoreText: { fontSize: st(22), color: Color.fontcolor2 },
+  high: {
+    marginLeft: sz(6),
+    backgroundColor: Color.slave1,
+    borderRadius: sz(4),
+    paddingHorizontal: sz(5),
+  },
+  highText: { color: '#fff', fontSize: st(18) },
+  similarRow: { paddingHorizontal: sz(7.5) },
+  similarCell: { marginHorizontal: sz(7.5) },
+  similarTitle: {
+    marginTop: sz(8),
+    fontSize: st(22),
+    lineHeight: st(22) * 1.4,
+    color: Color.fontcolor1,
+  },
+});

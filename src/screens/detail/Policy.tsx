@@ -1,3 +1,18 @@
-import { placeholder } from '../../shell/navigation/Placeholder';
+import { StyleSheet, View } from 'react-native';
 
-export default placeholder('policy');
+import { WebPage } from '../../outside/webview';
+import { settings } from '../../shell/config';
+
+import { arrowHeader } from './webHeaders';
+
+export const screenOptions = arrowHeader('隐私政策');
+
+export default function Policy() {
+  return (
+    <View style={styles.fill} testID="policy">
+      <WebPage url={`${settings.webHost}/policy.html`} style={styles.fill} testID="policy-page" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: '#fff' } });

@@ -1,0 +1,50 @@
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationOptions } from '@react-navigation/stack';
+import { Image, Pressable, StyleSheet } from 'react-native';
+
+import { BackButton } from '../../components/BackButton';
+
+const back = require('../../images/back.png') as number;
+
+/** The small back arrow of the authorization, browser and policy pages: 25 high, 10 from the edge. */
+export function ArrowBack() {
+  const navigation = useNavigation();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="返回"
+      testID="back-button"
+      hitSlop={10}
+      style={styles.area}
+      onPress={() => navigation.goBack()}
+    >
+      <Image source={back} style={styles.icon} resizeMode="contain" />
+    </Pressable>
+  );
+}
+
+const flat: StackNavigationOptions = { headerShadowVisible: false };
+
+/** Header with the small arrow, a title, and no shadow or bottom line. */
+export function arrowHeader(title: string): StackNavigationOptions {
+  return { ...flat, title, headerLeft: () => <ArrowBack /> };
+}
+
+/** Header of the two page views: the route's title and the untinted back button. */
+export function pageHeader({
+  route,
+}: {
+  route: { params?: { title?: unknown } };
+}): StackNavigationOptions {
+  const title = route.params?.title;
+  return {
+    ...flat,
+    title: typeof title === 'string' ? title : '',
+    headerLeft: () => <BackButton />,
+  };
+}
+
+const styles = StyleSheet.create({
+  area: { marginLeft: 10, justifyContent: 'center' },
+  icon: { height: 25, width: 25 },
+});
