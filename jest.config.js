@@ -15,6 +15,11 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/**/*.test.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      // Contract tests drive the app's catalogue under Node; these two stand in for the native modules it reads.
+      moduleNameMapper: {
+        '^react-native$': '<rootDir>/server/testing/react-native.ts',
+        '^expo-constants$': '<rootDir>/server/testing/expo-constants.ts',
+      },
     },
   ],
 };

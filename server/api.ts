@@ -196,16 +196,17 @@ export class Api {
     const day = 24 * 3600 * 1000;
     const offset = Number(phone.slice(-4)) % 600;
     const goods = this.store.goodsSample(offset, 9);
+    // Recent orders wait for confirmation; older ones are settled and credited.
     const plan: { status: number; ret: number }[] = [
-      { status: 3, ret: 4560 },
       { status: 12, ret: 1230 },
-      { status: 3, ret: 3820 },
-      { status: 13, ret: 0 },
-      { status: 3, ret: 2990 },
       { status: 12, ret: 880 },
-      { status: 3, ret: 2680 },
-      { status: 12, ret: 550 },
+      { status: 3, ret: 4560 },
       { status: 13, ret: 0 },
+      { status: 3, ret: 3820 },
+      { status: 12, ret: 550 },
+      { status: 3, ret: 2990 },
+      { status: 13, ret: 0 },
+      { status: 3, ret: 2680 },
     ];
     const orders: Omit<OrderRow, 'id'>[] = [];
     const money: Omit<MoneyRow, 'id'>[] = [];
@@ -228,7 +229,12 @@ export class Api {
         created_at: at,
       });
       if (p.status === 3) {
-        money.push({ type: 2, orderno: trade, amount_cents: p.ret, created_at: at + 7 * day });
+        money.push({
+          type: 2,
+          orderno: trade,
+          amount_cents: p.ret,
+          created_at: Math.min(at + 5 * day, now - 3 * day - i * 3_600_000),
+        });
       }
     });
     const paidAt = now - 2 * day;

@@ -1,0 +1,415 @@
+import { devCode, newPhone, startService, type Running } from './testing/harness';
+
+/**
+ * The app's own catalogue functions against the running service: every call
+ * answers, and with the fields its screen reads.
+ */
+
+type Catalogue = typeof import('../src/service/catalogue');
+type Client = typeof import('../src/service/client');
+
+let svc: Running;
+let api: Catalogue;
+let http: Client;
+
+beforeAll(async () => {
+  svc = await startService();
+  process.env.QIVO_TEST_API_HOST = svc.base;
+  // Loaded after the service is up: the catalogue reads its host when it loads.
+  api = require('../src/service/catalogue') as Catalogue;
+  http = require('../src/service/client') as Client;
+});
+
+afterAll(() => svc.close());
+
+const record = (v: unknown) => v as Record<string, unknown>;
+const list = (v: unknown) => v as Record<string, unknown>[];
+
+function expectTaobaoItem(item: Record<string, unknown>) {
+  expect(item).toEqual(
+    expect.objectContaining({
+      goodsId: expect.any(String),
+      id: expect.any(Number),
+      mainPic: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/pic\//),
+      dtitle: expect.any(String),
+      shopType: expect.any(Number),
+      actualPrice: expect.any(Number),
+      originalPrice: expect.any(Number),
+      monthSales: expect.any(Number),
+      shopName: expect.any(String),
+      couponPrice: expect.any(Number),
+      commissionRate: expect.any(Number),
+    }),
+  );
+  expect(Number(item.actualPrice)).toBeCloseTo(
+    Number(item.originalPrice) - Number(item.couponPrice),
+    2,
+  );
+}
+
+function expectJdItem(item: Record<string, unknown>) {
+  expect(item).toEqual(
+    expect.objectContaining({
+      skuId: expect.any(Number),
+      skuName: expect.any(String),
+      imageInfo: expect.objectContaining({
+        imageList: expect.arrayContaining([{ url: expect.any(String) }]),
+      }),
+      priceInfo: expect.objectContaining({
+        price: expect.any(Number),
+        lowestCouponPrice: expect.any(Number),
+      }),
+      couponInfo: { couponList: expect.any(Array) },
+      inOrderCount30Days: expect.any(Number),
+      shopInfo: expect.objectContaining({ shopName: expect.any(String) }),
+      commissionInfo: expect.objectContaining({ couponCommission: expect.any(Number) }),
+    }),
+  );
+}
+
+describe('feeds and channels', () => {
+  it('Home gives categories, banners that open existing JD goods, and today’s rounds', async () => {
+    const home = record(await api.Home());
+    const categories = list(home.category);
+    expect(categories.length).toBeGreaterThanOrEqual(10);
+    for (const c of categories)
+      expect(c).toEqual({
+        cid: expect.any(Number),
+        cname: expect.any(String),
+        cpic: expect.any(String),
+      });
+    const banners = list(home.banner);
+    expect(banners.length).toBeGreaterThan(0);
+    for (const b of banners) {
+      expect(b.background_color).toMatch(/^#[0-9A-F]{6}$/i);
+      const sku = record(b.goods_info).goods_id as number;
+      expect(record(await api.JdDetail(sku)).skuId).toBe(sku);
+    }
+    const rounds = list(record(home.dong).roundsList);
+    const today = new Date();
+    const date = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
+    for (const r of rounds) {
+      expect(r.ddqTime).toMatch(new RegExp(`^${date} \\d{2}:00:00$`));
+      expect([0, 1, 2]).toContain(r.status);
+    }
+    // At most one round is running, and the rounds before it have started.
+    expect(rounds.filter((r) => r.status === 1).length).toBeLessThanOrEqual(1);
+    const strip = list(await api.getdonglist(String(rounds[1].ddqTime)));
+    expect(strip.length).toBeGreaterThan(0);
+    strip.forEach(expectTaobaoItem);
+    expect(list(await api.getdongtab()).map((r) => r.ddqTime)).toEqual(
+      rounds.map((r) => r.ddqTime),
+    );
+  });
+
+  it('the recommended feed pages 20 at a time against totalNum', async () => {
+    const first = record(await api.Homerecommend(1));
+    const total = first.totalNum as number;
+    expect(list(first.list)).toHaveLength(20);
+    list(first.list).forEach(expectTaobaoItem);
+    const lastPage = Math.ceil(total / 20);
+    const last = record(await api.Homerecommend(lastPage));
+    expect(list(last.list).length).toBe(total - 20 * (lastPage - 1));
+    expect(list(record(await api.Homerecommend(lastPage + 1)).list)).toEqual([]);
+  });
+
+  it('a category feed answers goods, then an empty record when nothing is left', async () => {
+    const page1 = await api.getranking(1, 1);
+    expect(Array.isArray(page1)).toBe(true);
+    list(page1).forEach(expectTaobaoItem);
+    expect(await api.getranking(1, 50)).toEqual({});
+  });
+
+  it('JD channels page by total and end with an empty record', async () => {
+    for (const material of [2, 10, 24, 25, 26, 27, 28, 30, 6, 22]) {
+      const page = record(await api.JdJingxuan(material, 1));
+      expect(page.total).toBeGreaterThan(20);
+      list(page.list).forEach(expectJdItem);
+    }
+    const total = record(await api.JdJingxuan(2, 1)).total as number;
+    expect(await api.JdJingxuan(2, Math.ceil(total / 20) + 1)).toEqual({});
+  });
+
+  it('share materials carry markup and entities and name existing goods', async () => {
+    const page = list(record(await api.getsharelist(1)).list);
+    expect(page.length).toBeGreaterThan(0);
+    const m = page[0];
+    expect(m).toEqual(
+      expect.objectContaining({
+        itemtitle: expect.any(String),
+        sola_image: expect.any(String),
+        itempic: expect.any(Array),
+        itemendprice: expect.any(String),
+        itemprice: expect.any(String),
+        tkrates: expect.any(String),
+      }),
+    );
+    const texts = page.map((x) => String(x.copy_content)).join('');
+    expect(texts).toMatch(/&lt;|&amp;|&nbsp;/);
+    expect(texts).toMatch(/<br\/?>/);
+    expect(record(await api.ItemDtail(String(m.itemid), '')).goodsId).toBe(m.itemid);
+    expect(list(record(await api.getsharelist(10)).list).length).toBeGreaterThan(0);
+  });
+
+  it('the ranking answers every period and category with its sales figures', async () => {
+    for (const [big, small] of [
+      [1, 0],
+      [2, 5],
+      [3, 17],
+    ]) {
+      const rows = list(record(await api.getMostData(big, small, 1)).data);
+      expect(rows.length).toBeGreaterThan(0);
+      expect(rows[0]).toEqual(
+        expect.objectContaining({
+          itemid: expect.any(String),
+          itempic: expect.any(String),
+          itemtitle: expect.any(String),
+          itemshorttitle: expect.any(String),
+          shoptype: expect.stringMatching(/^[BC]$/),
+          itemsale2: expect.any(Number),
+          todaysale: expect.any(Number),
+          yesterdaysale: expect.any(Number),
+          shop_title: expect.any(String),
+          provcity: expect.any(String),
+        }),
+      );
+      const figure = { 1: 'itemsale2', 2: 'todaysale', 3: 'yesterdaysale' }[big] as string;
+      const sales = rows.map((r) => r[figure] as number);
+      expect(sales).toEqual([...sales].sort((a, b) => b - a));
+    }
+    expect(list(record(await api.getMostData(1, 0, 99)).data)).toEqual([]);
+  });
+});
+
+describe('search', () => {
+  it('hot words and suggestions', async () => {
+    const hot = record(await api.HotSearchWord()).hotWords as string[];
+    expect(hot.length).toBeGreaterThan(19);
+    const suggestions = list(await api.Searchsuggestion('连衣'));
+    expect(suggestions.length).toBeGreaterThan(0);
+    for (const s of suggestions) expect(String(s.kw)).toContain('连衣');
+  });
+
+  it.each([
+    ['taobao', 0, 0],
+    ['taobao', '2_asc', 1],
+    ['jd', '2_desc', 0],
+    ['jd', 1, 1],
+  ] as const)('%s with sort %s and mall %s', async (platform, sort, mall) => {
+    const keyword = platform === 'taobao' ? '连衣裙' : '耳机';
+    const page = record(await api.Search(platform, keyword, 1, sort, mall));
+    const rows = list(page.list);
+    expect(rows.length).toBeGreaterThan(0);
+    expect(page.totalNum).toBeGreaterThanOrEqual(rows.length);
+    if (platform === 'taobao') {
+      rows.forEach(expectTaobaoItem);
+      if (mall) expect(rows.every((r) => r.shopType === 1)).toBe(true);
+      const prices = rows.map((r) => r.actualPrice as number);
+      if (sort === '2_asc') expect(prices).toEqual([...prices].sort((a, b) => a - b));
+    } else {
+      rows.forEach(expectJdItem);
+      if (mall) expect(rows.every((r) => r.owner === 'g')).toBe(true);
+      const prices = rows.map((r) => record(r.priceInfo).lowestCouponPrice as number);
+      if (sort === '2_desc') expect(prices).toEqual([...prices].sort((a, b) => b - a));
+    }
+  });
+});
+
+describe('details, favourites, footprints and the signed-in account', () => {
+  let token = '';
+  let goodsId = '';
+  let sku = 0;
+
+  beforeAll(async () => {
+    const phone = newPhone();
+    const requestid = await api.sendidentifyingcode(phone, 577988);
+    await api.regpost(phone, await devCode(svc.base, requestid), 'abc12345', requestid);
+    const user = await api.loginwithpass(phone, 'abc12345');
+    token = String(user.token);
+    http.client.setHeader('Authorization', token);
+    goodsId = String(list(record(await api.Homerecommend(1)).list)[3].goodsId);
+    sku = list(record(await api.JdJingxuan(2, 1)).list)[0].skuId as number;
+  });
+
+  afterAll(() => http.client.setHeader('Authorization', ''));
+
+  it('the marketplace detail has every field its screen reads', async () => {
+    const d = record(await api.ItemDtail(goodsId, 0));
+    expect(d).toEqual(
+      expect.objectContaining({
+        goodsId,
+        title: expect.any(String),
+        couponStartTime: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/),
+        couponEndTime: expect.stringMatching(/^\d{4}-\d{2}-\d{2}/),
+        shopLinks: expect.any(String),
+        descScore: expect.any(String),
+        serviceScore: expect.any(String),
+        shipScore: expect.any(String),
+        desc: expect.any(String),
+        isfav: 0,
+      }),
+    );
+    expect(typeof d.imgs).toBe('string');
+    expect(String(d.couponEndTime) > String(d.couponStartTime)).toBe(true);
+    for (const r of list(d.recommend))
+      expect(r).toEqual(
+        expect.objectContaining({
+          item_id: expect.any(String),
+          pict_url: expect.any(String),
+          title: expect.any(String),
+        }),
+      );
+    if (d.detailPics)
+      for (const p of JSON.parse(String(d.detailPics))) expect(p.img).toMatch(/^http/);
+  });
+
+  it('the JD detail, and jdconvert answering a clickUrl on this service', async () => {
+    const d = record(await api.JdDetail(sku));
+    expectJdItem(d);
+    expect(d).toEqual(expect.objectContaining({ shopLinks: expect.any(String), isfav: 0 }));
+    expect(record(d.commissionInfo).commission).toEqual(expect.any(Number));
+    const coupons = list(record(d.couponInfo).couponList);
+    const converted = await api.jdconvert(
+      api.jdItemPage(sku),
+      coupons.length ? String(coupons[0].link) : '',
+      'me',
+    );
+    expect(converted.clickUrl).toMatch(new RegExp(`^${svc.base}/jd/item/${sku}\\.html`));
+    const page = await fetch(String(converted.clickUrl));
+    expect(page.status).toBe(200);
+    await expect(api.jdconvert('https://item.jd.com/1.html', '', 'me')).rejects.toThrow(
+      '商品不存在或已下架',
+    );
+  });
+
+  it('favourites: add, flag on the detail, list, remove by ids', async () => {
+    expect(await api.itemfav(goodsId, 1)).toBe(1);
+    expect(await api.itemfav(sku, 2)).toBe(1);
+    expect(record(await api.ItemDtail(goodsId, 0)).isfav).toBe(1);
+    const page = record(await api.getfavlist(1));
+    expect(page.count).toBe(2);
+    const rows = list(page.items);
+    expect(rows[0]).toEqual(
+      expect.objectContaining({
+        id: expect.any(Number),
+        itemid: String(sku),
+        platform: 2,
+        img: expect.any(String),
+        title: expect.any(String),
+        shopname: expect.any(String),
+      }),
+    );
+    // The Taobao picture still loads with the size suffix the favourites screen appends.
+    const tb = rows.find((r) => r.platform === 1) as Record<string, unknown>;
+    const pic = await fetch(`${tb.img}_310x310.jpg`);
+    expect(pic.headers.get('content-type')).toMatch(/^image\//);
+    await api.removefav(rows.map((r) => r.id as number));
+    expect(record(await api.getfavlist(1)).count).toBe(0);
+    expect(await api.itemunfav(goodsId)).toBe(1);
+  });
+
+  it('opening details while signed in records footprints, which can be removed', async () => {
+    const page = record(await api.gettracklist(1));
+    const rows = list(page.items);
+    expect(rows.map((r) => r.itemid)).toEqual(expect.arrayContaining([goodsId, String(sku)]));
+    await api.removetrack([rows[0].id as number]);
+    expect(record(await api.gettracklist(1)).count).toBe((page.count as number) - 1);
+  });
+
+  it('user info, orders, records and a withdrawal', async () => {
+    const user = await api.getuserinfo();
+    expect(user).toEqual(
+      expect.objectContaining({
+        islogin: true,
+        username: expect.any(String),
+        face: expect.stringMatching(/\/image\/face\.jpg$/),
+        isauth: false,
+      }),
+    );
+    expect(Number(user.cash)).toBeGreaterThanOrEqual(100);
+    expect(String(user.cash)).toMatch(/^\d+\.\d{2}$/);
+    expect(String(user.cash2)).toMatch(/^\d+\.\d{2}$/);
+
+    const all = record(await api.getorderlist('all', 1));
+    const orders = list(all.orders);
+    expect(new Set(orders.map((o) => o.tk_status))).toEqual(new Set([3, 12, 13]));
+    expect(orders[0]).toEqual(
+      expect.objectContaining({
+        seller_shop_title: expect.any(String),
+        item_img: expect.stringMatching(/^\/\/127\.0\.0\.1:\d+\/pic\//),
+        item_title: expect.any(String),
+        alipay_total_price: expect.any(String),
+        item_num: expect.any(Number),
+        return_money: expect.any(String),
+        item_id: expect.any(String),
+      }),
+    );
+    for (const status of [3, 12, 13]) {
+      const page = record(await api.getorderlist(status, 1));
+      expect(list(page.orders).every((o) => o.tk_status === status)).toBe(true);
+    }
+    const pending = list(record(await api.getorderlist(12, 1)).orders).reduce(
+      (s, o) => s + Number(o.return_money),
+      0,
+    );
+    expect(Number(user.cash2)).toBeCloseTo(pending, 2);
+
+    await api.getcash(' 张三 ', '1.50', '13800000000');
+    const after = await api.getuserinfo();
+    expect(Number(after.cash)).toBeCloseTo(Number(user.cash) - 1.5, 2);
+    const cash = record(await api.getcashrecord(1));
+    expect(list(cash.record)[0]).toEqual(
+      expect.objectContaining({
+        payment: '13800000000',
+        name: '张三',
+        amount: '1.50',
+        status: 0,
+        date: expect.any(String),
+      }),
+    );
+    const money = record(await api.getmoneyrecord(1));
+    expect(list(money.record)[0]).toEqual(
+      expect.objectContaining({ type: 1, amount: '1.50', orderno: expect.any(String) }),
+    );
+    expect(list(money.record).some((r) => r.type === 2)).toBe(true);
+    await expect(api.getcash('张三', '99999.00', '13800000000')).rejects.toThrow(/可提现积分不足/);
+  });
+
+  it('App.init gives the share link', async () => {
+    expect(await api.initinfo()).toEqual(expect.objectContaining({ shareappurl: `${svc.base}/` }));
+  });
+});
+
+describe('clipboard lookup', () => {
+  it.each([
+    [
+      'a share code',
+      (g: Record<string, unknown>, code: string) => `【淘宝】复制这段描述${code}后打开`,
+    ],
+    [
+      'an item address',
+      (g: Record<string, unknown>) => `https://item.taobao.com/item.htm?spm=a1z10&id=${g.goodsId}`,
+    ],
+    ['the title', (g: Record<string, unknown>) => `快来看看 ${g.title} 超划算`],
+  ])('recognises %s', async (_, text) => {
+    const material = list(record(await api.getsharelist(1)).list)[0];
+    const code = /￥[A-Za-z0-9]+￥/.exec(String(material.copy_content))?.[0] ?? '';
+    const goods = record(await api.ItemDtail(String(material.itemid), ''));
+    const hit = await api.tbpwdquery(text(goods, code));
+    expect(hit).toEqual(
+      expect.objectContaining({
+        suc: true,
+        itemid: goods.goodsId,
+        content: goods.title,
+        thumb_pic_url: expect.any(String),
+        price: goods.actualPrice,
+      }),
+    );
+    expect(hit.tbk).toBeTruthy();
+  });
+
+  it('answers no hit for other text', async () => {
+    const miss = await api.tbpwdquery('今天天气不错');
+    expect(miss.suc && miss.tbk).toBeFalsy();
+  });
+});

@@ -1,0 +1,114 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import { createService } from '../app';
+import { openStore } from '../main';
+import type { Store } from '../store';
+
+/** A service on a loopback port with a fresh database in a temporary folder, and a clock tests can move. */
+export interface Running {
+  base: string;
+  store: Store;
+  clock: { offset: number };
+  logs: string[];
+  close(): Promise<void>;
+}
+
+export async function startService(
+  opts: { dev?: boolean; staticDir?: string } = {},
+): Promise<Running> {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'qivo-test-'));
+  const store = openStore(dir, true);
+  const clock = { offset: 0 };
+  const logs: string[] = [];
+  const server = createService({
+    store,
+    dev: opts.dev ?? true,
+    staticDir: opts.staticDir ?? null,
+    now: () => Date.now() + clock.offset,
+    log: (line) => logs.push(line),
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const port = (server.address() as AddressInfo).port;
+  return {
+    base: `http://127.0.0.1:${port}`,
+    store,
+    clock,
+    logs,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => {
+          store.close();
+          rmSync(dir, { recursive: true, force: true });
+          resolve();
+        });
+      }),
+  };
+}
+
+export interface Envelope {
+  ret: number;
+  data: unknown;
+  msg: string;
+}
+
+/** Posts a form body to a service method, as the app does. */
+export async function call(
+  base: string,
+  method: string,
+  fields: Record<string, string | number> = {},
+  token = '',
+  headers: Record<string, string> = {},
+): Promise<Envelope> {
+  const body = new URLSearchParams(
+    Object.entries(fields).map(([k, v]) => [k, String(v)]),
+  ).toString();
+  const res = await fetch(`${base}/?s=${method}`, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/x-www-form-urlencoded',
+      ...(token ? { Authorization: token } : {}),
+      ...headers,
+    },
+    body,
+  });
+  expect(res.status).toBe(200);
+  return (await res.json()) as Envelope;
+}
+
+export async function devCode(base: string, requestid: string): Promise<string> {
+  const res = await fetch(`${base}/dev/sms?requestid=${encodeURIComponent(requestid)}`);
+  const body = (await res.json()) as { code?: string };
+  return body.code ?? '';
+}
+
+let phoneSeq = 0;
+/** A distinct valid phone number per call. */
+export function newPhone(): string {
+  phoneSeq += 1;
+  return `139${String(process.pid % 10000).padStart(4, '0')}${String(phoneSeq).padStart(4, '0')}`;
+}
+
+/** Registers and signs in a new account; answers its token and phone. */
+export async function signUp(
+  base: string,
+  password = 'abc12345',
+): Promise<{ token: string; phone: string }> {
+  const phone = newPhone();
+  const sent = await call(base, 'User_Sms.send', { iphone: phone, template: 577988 });
+  const requestid = String(sent.data);
+  const code = await devCode(base, requestid);
+  const reg = await call(base, 'User_User.reg', {
+    iphone: phone,
+    identify: code,
+    password,
+    requestid,
+  });
+  expect(reg.ret).toBe(200);
+  const login = await call(base, 'User_User.login', { username: phone, password });
+  expect(login.ret).toBe(200);
+  return { token: String((login.data as { token: string }).token), phone };
+}
