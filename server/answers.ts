@@ -1,5 +1,5 @@
-import type { CashRow, GoodsRow, JdRow, MoneyRow, OrderRow, SavedItemRow, UserRow } from './store';
 import { yuan } from './security';
+import type { CashRow, GoodsRow, JdRow, MoneyRow, OrderRow, SavedItemRow, UserRow } from './store';
 
 /**
  * Turns stored rows into the answer records the app reads. Picture and page

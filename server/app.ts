@@ -700,6 +700,11 @@ export function createService(opts: ServiceOptions): http.Server {
     if (picture !== null) return picture;
     const page = handlePage(req, res, url);
     if (page !== null) return page;
+    // The service's own paths never fall through to the web app.
+    if (/^\/(?:pic|jd|taobao|s|awp|h5)\//.test(url.pathname)) {
+      sendPage(res, notFoundPage());
+      return 404;
+    }
     const file = await handleStatic(req, res, url.pathname);
     if (file !== null) return file;
     if (url.pathname === '/' || url.pathname === '/index.html') {

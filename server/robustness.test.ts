@@ -1,0 +1,214 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import fc from 'fast-check';
+
+import { logPath } from './app';
+import { startService, type Running } from './testing/harness';
+
+const METHODS = [
+  'App.init',
+  'Home_Home.index',
+  'Home_Home.getranking',
+  'Home_Home.gethomerecommend',
+  'Search_Search.hotsearch',
+  'Search_Search.suggestion',
+  'Search_Search.supersearch',
+  'Good_Good.gooddetails',
+  'Good_Good.jdgooddetails',
+  'Good_Good.jdconvert',
+  'Material_Material.getJdmaterial',
+  'Material_Material.getdonglist',
+  'Material_Material.getdongtab',
+  'Material_Material.getquan',
+  'Material_Material.tbpwdquery',
+  'Most_Most.index',
+  'User_Sms.send',
+  'User_User.reg',
+  'User_User.thirdlogin',
+  'User_User.bindphone',
+  'User_User.getfavlist',
+  'User_User.removefav',
+  'User_User.order',
+  'User_User.getcash',
+  'User_User.itemfav',
+];
+const FIELDS = [
+  'page',
+  'cid',
+  'keyword',
+  'sort',
+  'mall',
+  'platform',
+  'itemid',
+  'id',
+  'skuid',
+  'materialId',
+  'couponUrl',
+  'materialid',
+  'roundTime',
+  'content',
+  'bigclass',
+  'smallclass',
+  'iphone',
+  'template',
+  'data',
+  'ids',
+  'status',
+  'amount',
+  'name',
+  'payment',
+  'item',
+  'thirdid',
+  'requestid',
+  'identify',
+  'phone',
+];
+
+let svc: Running;
+let dist: string;
+
+beforeAll(async () => {
+  dist = mkdtempSync(path.join(os.tmpdir(), 'qivo-dist-'));
+  mkdirSync(path.join(dist, '_expo', 'static', 'js'), { recursive: true });
+  writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Qivo</title>');
+  writeFileSync(path.join(dist, '_expo', 'static', 'js', 'app.js'), 'console.log(1)');
+  svc = await startService({ staticDir: dist });
+});
+
+afterAll(async () => {
+  await svc.close();
+  rmSync(dist, { recursive: true, force: true });
+});
+
+describe('any request gets an answer', () => {
+  it('random methods and form bodies never give a server error or a body that is not an envelope', async () => {
+    const value = fc.oneof(
+      fc.string(),
+      fc.integer().map(String),
+      fc.constantFrom(
+        '',
+        '-1',
+        '0',
+        '1',
+        '2_asc',
+        'all',
+        'jd',
+        '13800000000',
+        '{}',
+        '%',
+        '%E4',
+        '+',
+        '1e9',
+        '9'.repeat(30),
+      ),
+    );
+    const body = fc.oneof(
+      fc
+        .dictionary(fc.constantFrom(...FIELDS), value)
+        .map((d) => new URLSearchParams(d).toString()),
+      fc.string({ maxLength: 300 }),
+    );
+    const method = fc.oneof(fc.constantFrom(...METHODS), fc.string({ maxLength: 40 }));
+    await fc.assert(
+      fc.asyncProperty(method, body, fc.boolean(), async (m, b, signedOut) => {
+        const res = await fetch(`${svc.base}/?s=${encodeURIComponent(m)}`, {
+          method: 'POST',
+          headers: {
+            'Content-Type': 'application/x-www-form-urlencoded',
+            Authorization: signedOut ? '' : 'x'.repeat(43),
+          },
+          body: b,
+        });
+        expect(res.status).toBe(200);
+        const env = (await res.json()) as { ret: unknown; msg: unknown };
+        expect(typeof env.ret).toBe('number');
+        if (env.ret !== 200) {
+          expect(typeof env.msg).toBe('string');
+          expect(String(env.msg)).toMatch(/[\u4e00-\u9fff]/);
+          expect(env.ret).not.toBe(500);
+        }
+      }),
+      { numRuns: 400 },
+    );
+  });
+
+  it.each([
+    ['an unknown method', 'Nope.nope', 'POST', '', { ret: 404, msg: '接口不存在' }],
+    ['a GET of a method', 'Home_Home.index', 'GET', undefined, { ret: 405, msg: '请使用POST请求' }],
+    [
+      'a body over the limit',
+      'Home_Home.index',
+      'POST',
+      'a='.padEnd(70_000, 'x'),
+      { ret: 413, msg: '请求内容过大' },
+    ],
+  ])('%s', async (_, method, verb, body, expected) => {
+    const res = await fetch(`${svc.base}/?s=${method}`, { method: verb, body });
+    expect(await res.json()).toEqual({ ...expected, data: null });
+  });
+
+  it('allows the web app’s origin with its custom headers', async () => {
+    const res = await fetch(`${svc.base}/?s=Home_Home.index`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://localhost:8081',
+        'Access-Control-Request-Headers': 'authorization,clientid,jsversion',
+      },
+    });
+    expect(res.status).toBe(204);
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    expect(res.headers.get('access-control-allow-headers')).toContain('authorization');
+  });
+});
+
+describe('static files and pages', () => {
+  it.each([
+    ['/', 200, 'text/html'],
+    ['/some/app/route', 200, 'text/html'],
+    ['/_expo/static/js/app.js', 200, 'text/javascript'],
+    ['/missing.js', 404, 'text/html'],
+    ['/../package.json', 404, 'text/html'],
+    ['/%2e%2e/%2e%2e/package.json', 404, 'text/html'],
+    ['/_expo/..%2f..%2fpackage.json', 404, 'text/html'],
+    ['/%00', 404, 'text/html'],
+    ['/h5/', 200, 'text/html'],
+    ['/policy.html', 200, 'text/html'],
+    ['/support.html', 200, 'text/html'],
+    ['/image/face.jpg', 200, 'image/png'],
+    ['/qivo.png', 200, 'image/png'],
+    ['/pic/g/1/0', 200, 'image/svg+xml'],
+    ['/pic/g/999999/0', 404, 'text/html'],
+    ['/s/QvTmGj1', 200, 'text/html'],
+  ])('%s answers %i %s', async (p, status, type) => {
+    const res = await fetch(svc.base + p);
+    expect(res.status).toBe(status);
+    expect(res.headers.get('content-type')).toContain(type);
+  });
+
+  it('the PNG pictures are real PNG files', async () => {
+    for (const p of ['/image/face.jpg', '/qivo.png']) {
+      const bytes = Buffer.from(await (await fetch(svc.base + p)).arrayBuffer());
+      expect(bytes.subarray(0, 8).toString('hex')).toBe('89504e470d0a1a0a');
+    }
+  });
+
+  it('the channel page carries demo goods and escapes what it embeds', async () => {
+    const html = await (await fetch(`${svc.base}/h5/`)).text();
+    expect(html).toContain('天猫超市');
+    expect(html).toMatch(/"platform":"taobao","id":"\d+"/);
+    expect(html).toMatch(/"platform":"jd"/);
+    // No "</" inside the embedded data can close the script element.
+    const data = html.slice(html.indexOf('var CHANNELS'), html.indexOf('function el'));
+    expect(data).not.toContain('</');
+  });
+
+  it('the request log keeps query names and drops their values', () => {
+    expect(logPath('/dev/sms?requestid=abc&phone=13800000000')).toBe('/dev/sms?requestid&phone');
+    expect(logPath('/?s=User_User.login')).toBe('/?s=User_User.login');
+    expect(logPath('/baichuan_auth_callback.php?code=SECRET&state=TOKEN')).toBe(
+      '/baichuan_auth_callback.php?code&state',
+    );
+  });
+});
