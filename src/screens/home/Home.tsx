@@ -1,3 +1,217 @@
-import { placeholder } from '../../shell/navigation/Placeholder';
+import type { StackHeaderProps } from '@react-navigation/stack';
+import * as Clipboard from 'expo-clipboard';
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { AppState, Platform, StyleSheet, View } from 'react-native';
+import { TabView, type NavigationState, type SceneRendererProps } from 'react-native-tab-view';
+import { useSelector } from 'react-redux';
 
-export default placeholder('Home');
+import { Overlay } from '../../components/overlay';
+import { MoreTabBar } from '../../components/tabbar/MoreTabBar';
+import * as api from '../../service/catalogue';
+import { asRecords, asText, isRecord } from '../../service/guards';
+import type { Category, HomeData } from '../../service/types';
+import type { HomeScreenProps, HomeStackParamList } from '../../shell/navigation/types';
+import { screenWidth, st } from '../../shell/scale';
+import { restoreAuthorization } from '../../shell/session';
+import { hideSplash } from '../../shell/splash';
+import type { RootState } from '../../shell/store';
+
+import CategoryFeed from './CategoryFeed';
+import { CategoryPanel } from './CategoryPanel';
+import { clipboardQuery, couponHit, type PopupData } from './clipboardCoupon';
+import { homeColours, initialColours } from './colourScheme';
+import { CouponPopup } from './CouponPopup';
+import { HomeHeader } from './HomeHeader';
+import { tabOfCategory } from './panel';
+import RecommendPage from './RecommendPage';
+
+type HomeParams = HomeStackParamList['Home'];
+
+/** The header is the search box, painted with the colours kept in the route's parameters. */
+export const screenOptions = {
+  header: ({ route, navigation }: StackHeaderProps) => {
+    const params = route.params as HomeParams;
+    return (
+      <HomeHeader
+        color={params?.Color}
+        searchBarColor={params?.SearchBarColor}
+        onSearch={() => navigation.navigate('Search')}
+      />
+    );
+  },
+};
+
+/** Calls `Home`; a failure is not reported and not retried, the body stays empty. */
+async function loaddata(apply: (answer: HomeData) => void): Promise<void> {
+  let answer: unknown;
+  try {
+    answer = await api.Home();
+  } catch {
+    return;
+  }
+  apply(isRecord(answer) ? (answer as HomeData) : {});
+}
+
+interface TabRoute {
+  key: string;
+  title: string;
+  cid?: string | number;
+}
+
+export default function Home({ navigation }: HomeScreenProps) {
+  const token = useSelector((s: RootState) => s.user.token);
+  const [HomeData, setHomeData] = useState<HomeData>();
+  const [loading, setLoading] = useState(true);
+  const [showmoretab, setShowmoretab] = useState(false);
+  const [colours, dispatchColours] = useReducer(homeColours, initialColours);
+  const overlayViewkey = useRef<number[]>([]);
+  const firstToken = useRef(token);
+
+  const { Color: headerColor, SearchBarColor } = colours.scheme;
+  useEffect(() => {
+    navigation.setParams({ Color: headerColor, SearchBarColor });
+  }, [navigation, headerColor, SearchBarColor]);
+
+  const received = useCallback((answer: HomeData) => {
+    setHomeData(answer);
+    setLoading(false);
+  }, []);
+
+  const closeVoerlay = useCallback(() => {
+    void Clipboard.setStringAsync('').catch(() => undefined);
+    for (const key of overlayViewkey.current) Overlay.remove(key);
+    overlayViewkey.current = [];
+  }, []);
+
+  const go2detail = useCallback(
+    (itemid: string) => {
+      closeVoerlay();
+      if (itemid !== '') navigation.navigate('ItemDetail', { itemid, id: 0 });
+    },
+    [closeVoerlay, navigation],
+  );
+
+  const showdialog = useCallback(
+    (popupdata: PopupData) => {
+      const key = Overlay.add(
+        <CouponPopup
+          data={popupdata}
+          onIgnore={closeVoerlay}
+          onOpen={() => go2detail(popupdata.itemid)}
+          showClose={Platform.OS === 'ios'}
+        />,
+      );
+      overlayViewkey.current = [...overlayViewkey.current, key];
+    },
+    [closeVoerlay, go2detail],
+  );
+
+  const checkClipboard = useCallback(async () => {
+    let text: string;
+    try {
+      text = await Clipboard.getStringAsync();
+    } catch {
+      return; // no clipboard access: nothing to offer
+    }
+    const content = clipboardQuery(text);
+    if (content === null) return;
+    let answer: unknown;
+    try {
+      answer = await api.tbpwdquery(content);
+    } catch {
+      return;
+    }
+    const popupdata = couponHit(answer);
+    if (popupdata) showdialog(popupdata);
+  }, [showdialog]);
+
+  useEffect(() => {
+    restoreAuthorization(firstToken.current);
+    void loaddata(received);
+    hideSplash();
+    const sub = AppState.addEventListener('change', (state) => {
+      if (state === 'active') void checkClipboard();
+    });
+    void checkClipboard();
+    return () => sub.remove();
+  }, [received, checkClipboard]);
+
+  const category = useMemo(() => asRecords<Category>(HomeData?.category), [HomeData]);
+  const routes = useMemo<TabRoute[]>(
+    () => [
+      { key: 'recommend', title: '推荐' },
+      ...category.map((c, i) => ({ key: `cat-${i}`, title: asText(c.cname), cid: asText(c.cid) })),
+    ],
+    [category],
+  );
+
+  const onChangeTab = useCallback(
+    (i: number) => dispatchColours({ type: 'changeTab', index: i }),
+    [],
+  );
+  const swipeindexonchange = useCallback(
+    (index: number, colour: string, atTop: boolean) =>
+      dispatchColours({ type: 'swipe', index, colour, atTop }),
+    [],
+  );
+  const touchtabmorebtn = useCallback(() => setShowmoretab((shown) => !shown), []);
+  // The tab view does not report a page it was told to show, so the colours follow here.
+  const onItemClick = useCallback((k: number) => {
+    dispatchColours({ type: 'changeTab', index: tabOfCategory(k) });
+    setShowmoretab(false);
+  }, []);
+
+  const renderScene = useCallback(
+    ({ route }: SceneRendererProps & { route: TabRoute }) =>
+      route.key === 'recommend' ? (
+        <RecommendPage data={HomeData} onChange={swipeindexonchange} navigation={navigation} />
+      ) : (
+        <CategoryFeed cid={route.cid ?? ''} navigation={navigation} />
+      ),
+    [HomeData, swipeindexonchange, navigation],
+  );
+
+  const { scheme } = colours;
+  const renderTabBar = useCallback(
+    (props: SceneRendererProps & { navigationState: NavigationState<TabRoute> }) => (
+      <MoreTabBar
+        tabViewProps={props}
+        touchmorebtn={touchtabmorebtn}
+        underlineStyle={{ backgroundColor: scheme.underlineStyleColor }}
+        inactiveTextColor={scheme.inactiveTextColor}
+        activeTextColor={scheme.activeTextColor}
+        activeTextStyle={styles.activeTitle}
+        backgroundColor={scheme.backgroundColor}
+        rightbtnColor={scheme.underlineStyleColor}
+      />
+    ),
+    [scheme, touchtabmorebtn],
+  );
+
+  if (loading) return <View style={styles.body} testID="home-body" />;
+
+  return (
+    <View style={styles.body} testID="home-body">
+      <TabView
+        navigationState={{ index: colours.tabcurrpage, routes }}
+        onIndexChange={onChangeTab}
+        renderScene={renderScene}
+        renderTabBar={renderTabBar}
+        initialLayout={{ width: screenWidth() }}
+        lazy
+      />
+      {showmoretab && (
+        <CategoryPanel
+          categories={category}
+          onItemClick={onItemClick}
+          touchtabmorebtn={touchtabmorebtn}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1, backgroundColor: '#f5f5f5' },
+  activeTitle: { fontSize: st(32) },
+});

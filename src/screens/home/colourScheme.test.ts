@@ -1,3 +1,5 @@
+import { Color } from '../../shell/theme';
+
 import {
   homeColours,
   initialColours,
@@ -7,7 +9,6 @@ import {
   type ColourEvent,
   type HomeColours,
 } from './colourScheme';
-import { Color } from '../../shell/theme';
 
 const run = (events: ColourEvent[], from: HomeColours = initialColours) =>
   events.reduce(homeColours, from);
@@ -65,13 +66,6 @@ describe('home colour schemes', () => {
       { type: 'changeTab', index: 0 },
     ]);
     expect(s.scheme).toEqual(startScheme);
-  });
-
-  it('choosing a category only moves the page; the colours follow the tab report', () => {
-    const chosen = run([{ type: 'showTab', index: 3 }]);
-    expect(chosen.tabcurrpage).toBe(3);
-    expect(chosen.scheme).toBe(initialColours.scheme);
-    expect(run([{ type: 'changeTab', index: 3 }], chosen).scheme).toEqual(whiteScheme);
   });
 
   it('returns the same record when nothing changes, so repeated scroll events redraw nothing', () => {

@@ -54,9 +54,7 @@ export type ColourEvent =
   /** the tab view now shows page `index` */
   | { type: 'changeTab'; index: number }
   /** the recommended page reported a banner colour and whether it is at its top */
-  | { type: 'swipe'; index: number; colour: string; atTop: boolean }
-  /** a category was chosen in the panel */
-  | { type: 'showTab'; index: number };
+  | { type: 'swipe'; index: number; colour: string; atTop: boolean };
 
 function sameScheme(a: Scheme, b: Scheme): boolean {
   return (
@@ -103,7 +101,5 @@ export function homeColours(state: HomeColours, event: ColourEvent): HomeColours
       if (state.tabindex !== 0) return settle(state, remembered);
       return settle(state, { ...remembered, scheme: swipeScheme(event.colour) });
     }
-    case 'showTab':
-      return settle(state, { ...state, tabcurrpage: event.index });
   }
 }

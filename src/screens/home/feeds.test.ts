@@ -1,3 +1,5 @@
+import { RefreshState } from '../../components/refreshState';
+
 import {
   isEmptyRecord,
   MalformedAnswer,
@@ -6,7 +8,6 @@ import {
   recommendIsLast,
   recommendRows,
 } from './feeds';
-import { RefreshState } from '../../components/refreshState';
 
 describe('recommended feed answers', () => {
   it('reads the list and rejects answers without one', () => {

@@ -1,6 +1,6 @@
+import { RefreshState } from '../../components/refreshState';
 import { asNumber, asRecords, isRecord } from '../../service/guards';
 import type { TaobaoItem } from '../../service/types';
-import { RefreshState } from '../../components/refreshState';
 
 /** Thrown for an answer of the wrong shape, so the list shows its failure footer. */
 export class MalformedAnswer extends Error {

@@ -1,8 +1,8 @@
 import type { ImageSourcePropType } from 'react-native';
 
+import type { TradeSdk } from '../../outside/trade.types';
 import type { AppSettings } from '../../shell/config';
 import type { RootStackParamList } from '../../shell/navigation/types';
-import type { TradeSdk } from '../../outside/trade.types';
 
 export type TargetKind = 'h5' | 'native' | 'taobao';
 
@@ -110,7 +110,11 @@ export function campaignEntries(s: Links): Campaign[][] {
 }
 
 /** Routes a channel of kind "native" may name. */
-const NATIVE_ROUTES: readonly (keyof RootStackParamList)[] = ['Jingxuan', 'DongdongMore', 'miaosha'];
+const NATIVE_ROUTES: readonly (keyof RootStackParamList)[] = [
+  'Jingxuan',
+  'DongdongMore',
+  'miaosha',
+];
 
 export interface Navigate {
   navigate(...args: [string, object?]): void;

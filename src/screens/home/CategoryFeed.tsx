@@ -1,0 +1,80 @@
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { ItemCard } from '../../components/ItemCard';
+import { cardMargin, RefreshGridView, type LayoutType } from '../../components/RefreshListView';
+import { usePagedList } from '../../components/usePagedList';
+import * as api from '../../service/catalogue';
+import { asText } from '../../service/guards';
+import type { JdItem, TaobaoItem } from '../../service/types';
+import type { HomeScreenProps } from '../../shell/navigation/types';
+
+import { CATEGORY_MAX_PAGES, isEmptyRecord, rankingRows, rankingState } from './feeds';
+
+export interface CategoryFeedProps {
+  cid: string | number;
+  navigation: HomeScreenProps['navigation'];
+}
+
+/** One goods category of the home tabs: a two-column grid, ten pages at most. */
+function CategoryFeed({ cid, navigation }: CategoryFeedProps) {
+  // An empty record ends the list as it stands: a first page or a pull keeps
+  // the rows on screen, a next page adds none, and the footer says "all loaded".
+  const rowsNow = useRef<TaobaoItem[]>([]);
+  const askedPage = useRef(1);
+  const [ended, setEnded] = useState(false);
+  const list = usePagedList<TaobaoItem>({
+    load: (page) => {
+      askedPage.current = page;
+      return api.getranking(cid, page);
+    },
+    rows: (answer) => {
+      const empty = isEmptyRecord(answer);
+      setEnded(empty);
+      if (empty) return askedPage.current === 1 ? rowsNow.current : [];
+      return rankingRows(answer);
+    },
+    isLast: (answer, page) => isEmptyRecord(answer) || page >= CATEGORY_MAX_PAGES,
+  });
+  useEffect(() => {
+    rowsNow.current = list.data;
+  }, [list.data]);
+
+  const ItemOnClick = useCallback(
+    (item: TaobaoItem | JdItem) => {
+      const r = item as TaobaoItem;
+      navigation.navigate('ItemDetail', { itemid: asText(r.goodsId), id: r.id });
+    },
+    [navigation],
+  );
+
+  const _rowRenderer = useCallback(
+    (type: LayoutType, item: TaobaoItem, index: number) => (
+      <ItemCard
+        item={item}
+        platform="taobao"
+        ItemOnClick={ItemOnClick}
+        style={cardMargin(type)}
+        testID={`category-card-${index}`}
+      />
+    ),
+    [ItemOnClick],
+  );
+
+  return (
+    <RefreshGridView
+      testID={`category-list-${asText(cid)}`}
+      style={styles.list}
+      data={list.data}
+      refreshState={rankingState(list.refreshState, ended)}
+      onHeaderRefresh={list.onHeaderRefresh}
+      onFooterRefresh={list.onFooterRefresh}
+      rowRenderer={_rowRenderer}
+      keyExtractor={(item, i) => `${asText(item.id)}-${i}`}
+    />
+  );
+}
+
+export default memo(CategoryFeed);
+
+const styles = StyleSheet.create({ list: { flex: 1, backgroundColor: '#f5f5f5' } });

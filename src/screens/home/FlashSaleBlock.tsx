@@ -1,0 +1,156 @@
+import { useEffect, useMemo, useState } from 'react';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
+import { TabView, type SceneRendererProps } from 'react-native-tab-view';
+
+import { asText } from '../../service/guards';
+import type { DongRound, TaobaoItem } from '../../service/types';
+import { screenWidth, st, sz } from '../../shell/scale';
+import { Color } from '../../shell/theme';
+
+import { DongdongStrip } from './DongdongStrip';
+import { countdownParts, restTime, roundLabel, statusText } from './flashSale';
+
+const dongdong = require('../../images/dongdong.png') as ImageSourcePropType;
+
+/** Counts down from `until` seconds, once a second; stops at zero. */
+function Countdown({ until }: { until: number }) {
+  const [start] = useState(() => Date.now());
+  const [left, setLeft] = useState(until);
+  useEffect(() => {
+    const timer = setInterval(() => {
+      const rest = Math.max(0, until - Math.floor((Date.now() - start) / 1000));
+      setLeft(rest);
+      if (rest === 0) clearInterval(timer);
+    }, 1000);
+    return () => clearInterval(timer);
+  }, [until, start]);
+  const [h, m, s] = countdownParts(left);
+  return (
+    <View style={styles.countdown} testID="dong-countdown">
+      <Text style={styles.digits}>{h}</Text>
+      <Text style={styles.colon}>:</Text>
+      <Text style={styles.digits}>{m}</Text>
+      <Text style={styles.colon}>:</Text>
+      <Text style={styles.digits}>{s}</Text>
+    </View>
+  );
+}
+
+interface RoundRoute {
+  key: string;
+  title: string;
+  status: string;
+  time: string;
+}
+
+export interface FlashSaleBlockProps {
+  rounds: DongRound[];
+  onItem: (item: TaobaoItem) => void;
+  onMore: () => void;
+}
+
+const DEFAULT_HEIGHT = 3 * sz(240) + sz(110);
+
+/** The flash-sale block: round tabs with the day's countdown, and the chosen round's goods. */
+export function FlashSaleBlock({ rounds, onItem, onMore }: FlashSaleBlockProps) {
+  const routes = useMemo<RoundRoute[]>(
+    () =>
+      rounds.map((r, i) => ({
+        key: `round-${i}`,
+        title: roundLabel(r.ddqTime),
+        status: statusText(r.status),
+        time: asText(r.ddqTime),
+      })),
+    [rounds],
+  );
+  const [index, setIndex] = useState(0);
+  const [until] = useState(() => restTime());
+  const [heights, setHeights] = useState<Record<string, number>>({});
+
+  if (routes.length === 0) return null;
+  const height = heights[routes[Math.min(index, routes.length - 1)].key] ?? DEFAULT_HEIGHT;
+
+  const _renderTabBar = () => (
+    <View style={styles.bar} testID="dong-tabbar">
+      <View style={styles.left}>
+        <Image source={dongdong} style={styles.logo} />
+        {until !== 0 && <Countdown until={until} />}
+      </View>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.tabs}>
+        {routes.map((r, i) => (
+          <Pressable
+            key={r.key}
+            testID={`dong-tab-${i}`}
+            accessibilityRole="tab"
+            accessibilityLabel={r.title}
+            accessibilityState={{ selected: i === index }}
+            onPress={() => setIndex(i)}
+            style={[styles.tab, i === index && styles.tabOn]}
+          >
+            <Text style={styles.tabTime}>{r.title}</Text>
+            <Text style={styles.tabStatus}>{r.status}</Text>
+          </Pressable>
+        ))}
+      </ScrollView>
+    </View>
+  );
+
+  const _renderScene = ({ route }: SceneRendererProps & { route: RoundRoute }) => (
+    <View>
+      <DongdongStrip
+        time={route.time}
+        onItem={onItem}
+        onMore={onMore}
+        onLayoutHeight={(h) =>
+          setHeights((all) => (all[route.key] === h ? all : { ...all, [route.key]: h }))
+        }
+      />
+    </View>
+  );
+
+  return (
+    <View style={styles.block} testID="flash-sale">
+      {_renderTabBar()}
+      <TabView
+        style={{ height }}
+        navigationState={{ index, routes }}
+        renderScene={_renderScene}
+        renderTabBar={() => null}
+        onIndexChange={setIndex}
+        initialLayout={{ width: screenWidth() }}
+        lazy
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { marginTop: sz(20), backgroundColor: 'white' },
+  bar: { flexDirection: 'row', backgroundColor: 'black', height: sz(110) },
+  left: { width: sz(180), alignItems: 'center', justifyContent: 'center' },
+  logo: { width: sz(105), height: sz(31.5) },
+  countdown: { flexDirection: 'row', alignItems: 'center', marginTop: sz(8) },
+  digits: {
+    backgroundColor: 'red',
+    color: 'white',
+    fontWeight: 'bold',
+    fontSize: st(20),
+    paddingHorizontal: sz(4),
+    borderRadius: sz(4),
+    overflow: 'hidden',
+  },
+  colon: { color: 'white', fontSize: st(20), marginHorizontal: sz(3), fontWeight: 'bold' },
+  tabs: { flex: 1 },
+  tab: { width: sz(126), alignItems: 'center', justifyContent: 'center' },
+  tabOn: { backgroundColor: Color.slave1 },
+  tabTime: { color: 'white', fontWeight: 'bold', fontSize: st(30) },
+  tabStatus: { color: 'white', fontSize: st(20), marginTop: sz(2) },
+});

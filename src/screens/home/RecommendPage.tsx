@@ -1,0 +1,230 @@
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+
+import { ItemCard } from '../../components/ItemCard';
+import { RefreshListView } from '../../components/RefreshListView';
+import { usePagedList } from '../../components/usePagedList';
+import { trade } from '../../outside/trade';
+import * as api from '../../service/catalogue';
+import { asRecords, asText, isRecord } from '../../service/guards';
+import type { Banner, DongRound, HomeData, JdItem, TaobaoItem } from '../../service/types';
+import { settings } from '../../shell/config';
+import type { HomeScreenProps } from '../../shell/navigation/types';
+import { sh, st, sz } from '../../shell/scale';
+import { Color } from '../../shell/theme';
+
+import { BannerCarousel, type Slide } from './BannerCarousel';
+import { recommendIsLast, recommendRows } from './feeds';
+import { FlashSaleBlock } from './FlashSaleBlock';
+import { HeaderCurve } from './HeaderCurve';
+import { campaignEntries, channelEntries, icontap, type Navigate, type Target } from './targets';
+
+/** The colour callback: banner index, colour, and whether the feed is at its top. */
+export type ColourReport = (index: number, colour: string, atTop: boolean) => void;
+
+export interface RecommendPageProps {
+  data: HomeData | undefined;
+  onChange?: ColourReport;
+  navigation: HomeScreenProps['navigation'];
+}
+
+const WHITE = '#FFFFFF';
+const SCROLL_FOLD = sz(250);
+
+const colourOf = (b: Banner | undefined) => asText(b?.background_color) || Color.master;
+
+const CHANNELS = channelEntries(settings);
+const CAMPAIGNS = campaignEntries(settings);
+
+function ChannelGrid({ onTap }: { onTap: (t: Target) => void }) {
+  return (
+    <View style={styles.channels} testID="channel-grid">
+      {CHANNELS.map((c, i) => (
+        <Pressable
+          key={c.label}
+          testID={`channel-${i}`}
+          accessibilityRole="button"
+          accessibilityLabel={c.label}
+          onPress={() => onTap(c)}
+          style={styles.channel}
+        >
+          <Image source={c.icon} style={styles.channelIcon} />
+          <Text style={styles.channelLabel}>{c.label}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+function Campaigns({ onTap }: { onTap: (t: Target) => void }) {
+  return (
+    <View style={styles.campaigns} testID="campaigns">
+      {CAMPAIGNS.map((row, r) => (
+        <View key={r} style={styles.campaignRow}>
+          {row.map((c) => (
+            <Pressable
+              key={c.url + c.title}
+              accessibilityRole="imagebutton"
+              accessibilityLabel={c.title}
+              onPress={() => onTap(c)}
+            >
+              <Image
+                source={c.picture as ImageSourcePropType}
+                style={{ width: sz(c.width), height: sz(c.height), borderRadius: sz(12) }}
+              />
+            </Pressable>
+          ))}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/** The "推荐" page: banner, channels, campaigns, flash sale and the recommended feed. */
+function RecommendPage({ data, onChange, navigation }: RecommendPageProps) {
+  const [backgroundColor, setBackgroundColor] = useState<string>(Color.master);
+  const scrollTop = useRef(true);
+
+  const banner = useMemo(() => asRecords<Banner>(data?.banner), [data]);
+  const routes = useMemo(
+    () => asRecords<DongRound>(isRecord(data?.dong) ? data.dong.roundsList : undefined),
+    [data],
+  );
+  const slides = useMemo<Slide[]>(
+    () => banner.map((b, i) => ({ picture: asText(b.banner_img), key: `${i}` })),
+    [banner],
+  );
+
+  const list = usePagedList<TaobaoItem>({
+    load: (page) => api.Homerecommend(page),
+    rows: recommendRows,
+    isLast: recommendIsLast,
+    initialState: undefined,
+  });
+
+  // icontap names its routes at run time
+  const nav = navigation as unknown as Navigate;
+  const onTap = useCallback((t: Target) => void icontap(nav, trade, t.kind, t.url, t.title), [nav]);
+
+  const indexChange = useCallback(
+    (i: number) => {
+      if (!scrollTop.current) return;
+      const colour = colourOf(banner[i]);
+      setBackgroundColor(colour);
+      onChange?.(i, colour, true);
+    },
+    [banner, onChange],
+  );
+
+  const bannerItemClick = useCallback(
+    (i: number) => {
+      const info = banner[i]?.goods_info;
+      const skuid = isRecord(info) ? asText(info.goods_id) : '';
+      if (skuid !== '') navigation.navigate('JdDetail', { skuid });
+    },
+    [banner, navigation],
+  );
+
+  const onListScroll = useCallback(
+    (y: number) => {
+      if (y > SCROLL_FOLD) {
+        scrollTop.current = false;
+        setBackgroundColor(WHITE);
+        onChange?.(0, WHITE, false);
+      } else {
+        // the banner colour comes back with the carousel's next page
+        scrollTop.current = true;
+      }
+    },
+    [onChange],
+  );
+
+  const ItemOnClick = useCallback(
+    (item: TaobaoItem | JdItem) => {
+      const r = item as TaobaoItem;
+      navigation.navigate('ItemDetail', { itemid: asText(r.goodsId), id: r.id });
+    },
+    [navigation],
+  );
+  const openDong = ItemOnClick;
+  const openMore = useCallback(() => navigation.navigate('DongdongMore'), [navigation]);
+
+  const head = useMemo(
+    () => (
+      <View testID="recommend-head">
+        <View style={[styles.band, { backgroundColor }]} testID="colour-band">
+          <HeaderCurve />
+          {slides.length > 0 && (
+            <BannerCarousel slides={slides} onIndexChange={indexChange} onPress={bannerItemClick} />
+          )}
+        </View>
+        <ChannelGrid onTap={onTap} />
+        <Campaigns onTap={onTap} />
+        <FlashSaleBlock rounds={routes} onItem={openDong} onMore={openMore} />
+        <Text style={styles.titleLine}>--------为您推荐--------</Text>
+      </View>
+    ),
+    [backgroundColor, slides, indexChange, bannerItemClick, onTap, routes, openDong, openMore],
+  );
+
+  const renderItem = useCallback(
+    ({ item, index }: { item: TaobaoItem; index: number }) => (
+      <ItemCard
+        item={item}
+        platform="taobao"
+        ItemOnClick={ItemOnClick}
+        style={styles.card}
+        testID={`recommend-card-${index}`}
+      />
+    ),
+    [ItemOnClick],
+  );
+
+  return (
+    <RefreshListView
+      testID="recommend-list"
+      style={styles.list}
+      data={list.data}
+      refreshState={list.refreshState}
+      onHeaderRefresh={list.onHeaderRefresh}
+      onFooterRefresh={list.onFooterRefresh}
+      numColumns={2}
+      ListHeaderComponent={head}
+      renderItem={renderItem}
+      keyExtractor={(item, i) => `${asText(item.id)}-${i}`}
+      onScroll={onListScroll}
+    />
+  );
+}
+
+export default memo(RecommendPage);
+
+const styles = StyleSheet.create({
+  list: { flex: 1, backgroundColor: '#f5f5f5' },
+  band: { height: sh(300), justifyContent: 'center' },
+  channels: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    backgroundColor: 'white',
+    paddingVertical: sz(10),
+  },
+  channel: { width: '25%', alignItems: 'center', paddingVertical: sz(14) },
+  channelIcon: { width: sz(80), height: sz(80), borderRadius: sz(40) },
+  channelLabel: { marginTop: sz(10), fontSize: st(24), color: Color.fontcolor2 },
+  campaigns: { backgroundColor: 'white', paddingBottom: sz(16) },
+  campaignRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-around',
+    paddingTop: sz(16),
+  },
+  titleLine: {
+    backgroundColor: 'white',
+    textAlign: 'center',
+    fontWeight: 'bold',
+    color: Color.master,
+    fontSize: st(30),
+    paddingVertical: sz(24),
+    marginTop: sz(20),
+  },
+  card: { marginLeft: sz(7.5) },
+});
