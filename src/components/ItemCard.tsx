@@ -63,7 +63,12 @@ function Card({ item, platform, ItemOnClick, style, testID = 'item-card' }: Item
         ) : null}
       </View>
       <View style={styles.body}>
-        <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
+        <Text
+          testID={`${testID}-title`}
+          style={styles.title}
+          numberOfLines={2}
+          ellipsizeMode="tail"
+        >
           {badge ? (
             <Image
               testID={`${testID}-badge-${f.badge}`}
@@ -75,29 +80,29 @@ function Card({ item, platform, ItemOnClick, style, testID = 'item-card' }: Item
           {f.title}
         </Text>
         <View style={styles.priceLine}>
-          <Text style={styles.yuan}>
+          <Text testID={`${testID}-price`} style={styles.yuan}>
             ￥<Text style={styles.price}>{f.price}</Text>
           </Text>
-          <Text style={styles.original} numberOfLines={1}>
+          <Text testID={`${testID}-original`} style={styles.original} numberOfLines={1}>
             {f.originalPrice}
           </Text>
         </View>
         <View style={styles.salesLine}>
-          <Text style={styles.sales} numberOfLines={1}>
+          <Text testID={`${testID}-sales`} style={styles.sales} numberOfLines={1}>
             {f.sales}人抢购
           </Text>
-          <Text style={styles.shop} numberOfLines={1}>
+          <Text testID={`${testID}-shop`} style={styles.shop} numberOfLines={1}>
             {f.shopName}
           </Text>
         </View>
         <View style={styles.badgeLine}>
           <View style={styles.coupon}>
-            <Text style={styles.couponText} numberOfLines={1}>
+            <Text testID={`${testID}-coupon`} style={styles.couponText} numberOfLines={1}>
               {f.coupon}元优惠券
             </Text>
           </View>
           <View style={styles.rebate}>
-            <Text style={styles.rebateText} numberOfLines={1}>
+            <Text testID={`${testID}-rebate`} style={styles.rebateText} numberOfLines={1}>
               预估返￥{f.rebate}
             </Text>
           </View>

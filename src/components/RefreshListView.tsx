@@ -263,8 +263,14 @@ export function layoutTypeOf(index: number): LayoutType {
 
 /** A card's margin on the side facing the other column: 7.5 each, a gap of 15 between the columns. */
 export function cardMargin(type: number): ViewStyle {
-  return type === LayoutType.HALF_LEFT ? { marginLeft: sz(7.5) } : { marginRight: sz(7.5) };
+  // The same two style records every time, so memoised cards keep their props.
+  return type === LayoutType.HALF_LEFT ? MARGINS.left : MARGINS.right;
 }
+
+const MARGINS = {
+  left: Object.freeze({ marginLeft: sz(7.5) }) as ViewStyle,
+  right: Object.freeze({ marginRight: sz(7.5) }) as ViewStyle,
+};
 
 /** The outer margin of the grid: what the two cards and their gap leave of the window width. */
 export const GRID_SIDE = sz(7.5);
