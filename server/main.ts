@@ -38,7 +38,7 @@ function main(): void {
   const port = Number(process.env.PORT || 8787);
   const redirectOrigins = (process.env.QIVO_AUTH_REDIRECTS ?? '')
     .split(',')
-    .map((s) => s.trim())
+    .map((s: string) => s.trim())
     .filter(Boolean);
 
   const store = openStore(dataDir, reset);

@@ -56,7 +56,7 @@ export function goodsSvg(
 ${shape}
 <circle cx="252" cy="240" r="26" fill="#fff" opacity="0.35"/>
 <rect x="24" y="24" rx="18" width="${40 + [...tag].length * 30}" height="52" fill="${hsl(h + 180, 70, 50)}"/>
-<text x="${44 + ([...tag].length * 30) / 2 - 20}" y="61" ${FONT} font-size="28" fill="#fff" text-anchor="middle">${escapeXml(tag)}</text>
+<text x="${24 + (40 + [...tag].length * 30) / 2}" y="61" ${FONT} font-size="28" fill="#fff" text-anchor="middle">${escapeXml(tag)}</text>
 ${text}
 </svg>`;
 }

@@ -92,7 +92,11 @@ export interface RecommendPage {
 
 export interface TbPwdResult {
   suc?: boolean | number;
-  tbk?: Record<string, unknown>;
+  tbk?: boolean | number | Record<string, unknown>;
+  thumb_pic_url?: string;
+  content?: string;
+  price?: string | number;
+  itemid?: string | number;
   [field: string]: unknown;
 }
 
@@ -101,6 +105,7 @@ export type Suggestions = unknown;
 
 export interface SearchPage {
   list?: (TaobaoItem | JdItem)[];
+  totalNum?: number;
   [field: string]: unknown;
 }
 
@@ -128,11 +133,53 @@ export interface ListPage<T = Record<string, unknown>> {
   [field: string]: unknown;
 }
 
-export type FavPage = ListPage;
-export type TrackPage = ListPage;
-export type OrderPage = ListPage;
-export type CashRecordPage = ListPage;
-export type MoneyRecordPage = ListPage;
+/** Favourites and footprints: `items` of this page and `count` over all pages. */
+export interface SavedItem {
+  id?: number;
+  itemid?: string | number;
+  platform?: number;
+  img?: string;
+  title?: string;
+  shopname?: string;
+  [field: string]: unknown;
+}
+
+export interface OrderRecord {
+  seller_shop_title?: string;
+  tk_status?: number | string;
+  item_img?: string;
+  item_title?: string;
+  alipay_total_price?: string | number;
+  item_num?: number | string;
+  return_money?: string | number;
+  item_id?: string | number;
+  [field: string]: unknown;
+}
+
+export interface CashRecord {
+  payment?: string;
+  name?: string;
+  amount?: string | number;
+  date?: string;
+  status?: number | string;
+  payno?: string;
+  remarks?: string;
+  [field: string]: unknown;
+}
+
+export interface MoneyRecord {
+  type?: number | string;
+  orderno?: string;
+  amount?: string | number;
+  date?: string;
+  [field: string]: unknown;
+}
+
+export type FavPage = ListPage & { items?: SavedItem[]; count?: number };
+export type TrackPage = ListPage & { items?: SavedItem[]; count?: number };
+export type OrderPage = ListPage & { orders?: OrderRecord[]; count?: number };
+export type CashRecordPage = ListPage & { record?: CashRecord[]; count?: number };
+export type MoneyRecordPage = ListPage & { record?: MoneyRecord[]; count?: number };
 
 export interface MostPage {
   data?: Record<string, unknown>[];
