@@ -12,7 +12,7 @@ export function withScheme(url: string): string {
 
 /** The carousel of a Taobao detail: the parts of `imgs`, or `mainPic` alone. */
 export function taobaoPictures(data: Record<string, unknown>): string[] {
-  const parts = asText(data.imgs)
+  const parts = (typeof data.imgs === 'string' ? data.imgs : '')
     .split(',')
     .map((s) => s.trim())
     .filter((s) => s !== '');

@@ -1,0 +1,92 @@
+import { couponValidity, dayOf, descPictures, detailRecordId, taobaoPictures } from './detailModel';
+import { startIndex, viewerUrls, Zoom } from './viewerModel';
+
+describe('coupon validity days', () => {
+  it.each([
+    [
+      { couponStartTime: '2024-05-01 10:00:00', couponEndTime: '2024-05-31 23:59:59' },
+      '使用期限:2024-05-01~2024-05-31',
+    ],
+    // Late evening times stay on their written day (no time-zone shift).
+    [
+      { couponStartTime: '2024-12-31 23:30:00', couponEndTime: '2025-1-2' },
+      '使用期限:2024-12-31~2025-01-02',
+    ],
+    [{ couponStartTime: '2024-05-01 10:00:00' }, '使用期限:2024-05-01~'],
+    [{ couponStartTime: 'soon', couponEndTime: null }, ''],
+  ])('%o reads %p', (data, expected) => {
+    expect(couponValidity(data)).toBe(expected);
+  });
+
+  it('reads Unix times in seconds and milliseconds alike', () => {
+    const ms = new Date(2024, 4, 1, 12).getTime();
+    expect(dayOf(ms)).toBe('2024-05-01');
+    expect(dayOf(String(ms / 1000))).toBe('2024-05-01');
+  });
+});
+
+describe('detail pictures', () => {
+  it.each([
+    ['', []],
+    ['not json', []],
+    ['{"img":"//a"}', []],
+    [
+      '[{"img":"//a/1.jpg"},{"img":"http://a/2.jpg"},{"x":1},"y",{"img":""}]',
+      ['https://a/1.jpg', 'http://a/2.jpg'],
+    ],
+    [[{ img: '//a/3.jpg' }], ['https://a/3.jpg']],
+    // Only the beginning is tested.
+    ['[{"img":"//cdn/http.jpg"}]', ['https://cdn/http.jpg']],
+    [undefined, []],
+  ])('description pictures of %p', (detailPics, expected) => {
+    expect(descPictures(detailPics)).toEqual(expected);
+  });
+
+  it.each([
+    [{ imgs: 'a,b, ,c', mainPic: 'm' }, ['a', 'b', 'c']],
+    [{ imgs: '', mainPic: 'm' }, ['m']],
+    [{ imgs: 5 }, []],
+  ])('carousel of %o', (data, expected) => {
+    expect(taobaoPictures(data)).toEqual(expected);
+  });
+
+  it.each([
+    [5, 5],
+    [-1, -1],
+    ['12', 12],
+    ['', 0],
+    [undefined, 0],
+    [null, 0],
+  ])('record id %p is sent as %p', (id, expected) => {
+    expect(detailRecordId(id)).toBe(expected);
+  });
+});
+
+describe('viewer', () => {
+  it.each([
+    [2, 5, 2],
+    [9, 5, 4],
+    [-3, 5, 0],
+    ['x', 5, 0],
+    [1, 0, 0],
+  ])('index %p of %p pictures starts at %p', (index, count, expected) => {
+    expect(startIndex(index, count)).toBe(expected);
+  });
+
+  it('takes addresses or records with url', () => {
+    expect(viewerUrls(['a', { url: 'b' }, { src: 'c' }, 3, ''])).toEqual(['a', 'b', '3']);
+    expect(viewerUrls('a')).toEqual([]);
+  });
+
+  it('zooms between 1 and 4 and never drags the picture past its edges', () => {
+    const zoom = new Zoom(100, 200);
+    zoom.begin();
+    expect(zoom.pinch(10).scale).toBe(4);
+    zoom.begin();
+    expect(zoom.drag(1000, -1000)).toEqual({ scale: 4, x: 150, y: -300 });
+    zoom.begin();
+    expect(zoom.pinch(0.01)).toEqual({ scale: 1, x: 0, y: 0 });
+    expect(zoom.toggle().scale).toBe(2.5);
+    expect(zoom.toggle()).toEqual({ scale: 1, x: 0, y: 0 });
+  });
+});
