@@ -1,15 +1,31 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ShareSdk } from './share.types';
 import { showAlert } from '../components/alert';
 import { Overlay } from '../components/overlay';
+import { settings } from '../shell/config';
+
+import type { ShareSdk } from './share.types';
 
 const NAMES: Record<number, string> = { 0: 'QQ', 2: '微信', 3: '朋友圈', 6: '微博' };
 const OPENID_KEY = 'qivo.dev.wechat.openid';
 
-function randomId(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(12));
-  return 'dev_' + Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+/**
+ * The reference service's stand-in for the WeChat sign-in: it answers a sign-in
+ * record with a one-time grant for the named account, or for a fresh one.
+ */
+async function devSignIn(openid: string | null): Promise<Record<string, unknown>> {
+  const query = openid ? `?openid=${encodeURIComponent(openid)}` : '';
+  const res = await fetch(`${settings.apiHost}/dev/social${query}`);
+  if (!res.ok) throw new Error(`dev sign-in ${res.status}`);
+  const record: unknown = await res.json();
+  if (
+    !record ||
+    typeof record !== 'object' ||
+    typeof (record as { openid?: unknown }).openid !== 'string'
+  ) {
+    throw new Error('dev sign-in answer');
+  }
+  return record as Record<string, unknown>;
 }
 
 function ShareBoard({
@@ -77,12 +93,14 @@ export const share: ShareSdk = {
   },
   auth(platform, callback) {
     const signIn = (fresh: boolean) => {
-      let openid = fresh ? null : localStorage.getItem(OPENID_KEY);
-      if (!openid) {
-        openid = randomId();
-        localStorage.setItem(OPENID_KEY, openid);
-      }
-      callback(200, { openid, unionid: openid, nickname: '微信用户', platform }, '');
+      const stored = fresh ? null : localStorage.getItem(OPENID_KEY);
+      devSignIn(stored).then(
+        (record) => {
+          localStorage.setItem(OPENID_KEY, String(record.openid));
+          callback(200, record, '');
+        },
+        () => callback(-1, null, '微信登录失败，请稍后再试'),
+      );
     };
     showAlert('微信登录（开发环境）', '使用本浏览器的开发用微信账号登录', [
       {

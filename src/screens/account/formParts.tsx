@@ -134,13 +134,21 @@ const styles = StyleSheet.create({
     borderBottomColor: Color.fontcolor5,
   },
   icon: { width: sz(40), height: sz(40), marginRight: sz(20) },
-  label: { fontSize: st(28), color: Color.fontcolor1, marginRight: sz(20) },
+  label: {
+    minWidth: sz(120),
+    flexShrink: 0,
+    fontSize: st(28),
+    color: Color.fontcolor1,
+    marginRight: sz(10),
+  },
   input: {
     flex: 1,
     alignSelf: 'stretch',
     fontSize: st(28),
     color: Color.fontcolor1,
     paddingVertical: 0,
+    // The line under the field marks it; no focus frame around the text in browsers.
+    outlineWidth: 0,
   },
   button: {
     height: sz(90),
