@@ -78,12 +78,14 @@ describe('marketplace detail', () => {
   });
 
   it('reads prices given as text and, without a coupon, offers "前往购买"', async () => {
-    mocked.ItemDtail.mockResolvedValue({
+    // The service's answer is outside input: text where numbers belong.
+    const textPrices: unknown = {
       ...taobao,
       actualPrice: '9.90',
       commissionRate: '20',
       couponPrice: '0',
-    });
+    };
+    mocked.ItemDtail.mockResolvedValue(textPrices as never);
     renderScreen(ItemDetail, { itemid: '622' });
     await screen.findByTestId('item-detail');
     expect(screen.getByTestId('detail-rebate')).toHaveTextContent('预估返￥1.98');

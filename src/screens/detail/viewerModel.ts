@@ -78,7 +78,9 @@ export class Zoom {
     const s = clampZoom(scale);
     const maxX = ((s - 1) * this.width) / 2;
     const maxY = ((s - 1) * this.height) / 2;
-    const clamp = (v: number, m: number) => (Number.isFinite(v) ? Math.min(Math.max(v, -m), m) + 0 : 0);
+    // "+ 0" turns a -0 into 0.
+    const clamp = (v: number, m: number) =>
+      Number.isFinite(v) ? Math.min(Math.max(v, -m), m) + 0 : 0;
     this.pose = { scale: s, x: clamp(x, maxX), y: clamp(y, maxY) };
     return this.pose;
   }
