@@ -25,7 +25,8 @@ export interface BannerCarouselProps {
   onPress: (i: number) => void;
 }
 
-const WIDTH = screenWidth() - sz(40);
+// Whole pixels, so that a page never shows a sliver of its neighbour.
+const WIDTH = Math.round(screenWidth() - sz(40));
 const HEIGHT = sh(300);
 
 /**
@@ -104,7 +105,8 @@ export function BannerCarousel({ slides, onIndexChange, onPress }: BannerCarouse
 
 const styles = StyleSheet.create({
   frame: {
-    marginHorizontal: sz(20),
+    width: WIDTH,
+    alignSelf: 'center',
     height: HEIGHT,
     borderRadius: sz(20),
     overflow: 'hidden',
