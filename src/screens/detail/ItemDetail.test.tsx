@@ -1,14 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { showAlert } from '../../components/alert';
+import { Toast } from '../../components/notices';
+import { showItemByUrl } from '../../outside/jd';
+import { keplerOptions } from '../../outside/jd.types';
+import * as api from '../../service/catalogue';
+import { ServiceError } from '../../service/client';
+
 import ItemDetail from './ItemDetail';
 import JdDetail, { CONVERT_FAILED } from './JdDetail';
 import { renderScreen } from './testHarness';
-import { showAlert } from '../../components/alert';
-import { Toast } from '../../components/notices';
-import * as api from '../../service/catalogue';
-import { ServiceError } from '../../service/client';
-import { showItemByUrl } from '../../outside/jd';
-import { keplerOptions } from '../../outside/jd.types';
 
 jest.mock('../../service/catalogue', () => ({
   ...jest.requireActual('../../service/catalogue'),

@@ -1,21 +1,24 @@
 import { act, screen } from '@testing-library/react-native';
 
-import Auth from './Auth';
-import { authorizeUrl, readAuthResult, redirectAddress } from './authorize';
-import { renderScreen } from './testHarness';
 import { plainToast } from '../../components/notices';
 import { trade } from '../../outside/trade';
 import type { BCWebViewProps } from '../../outside/trade.types';
 import { settings } from '../../shell/config';
 
+import Auth from './Auth';
+import { authorizeUrl, readAuthResult, redirectAddress } from './authorize';
+import { renderScreen } from './testHarness';
+
 jest.mock('../../components/notices', () => ({ plainToast: jest.fn(), Toast: {} }));
+// The trade SDK's web view becomes a plain view that keeps its props.
 jest.mock('../../outside/trade', () => {
-  const { View } = require('react-native');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
   return {
     trade: {
       show: jest.fn(),
       BCWebView: (props: Record<string, unknown>) =>
-        require('react').createElement(View, { ...props, testID: 'bc' }),
+        createElement(View, { ...props, testID: 'bc' }),
     },
   };
 });

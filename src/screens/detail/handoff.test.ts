@@ -1,6 +1,7 @@
-import { go2buy, go2shop } from './handoff';
 import { trade } from '../../outside/trade';
 import { settings } from '../../shell/config';
+
+import { go2buy, go2shop } from './handoff';
 
 jest.mock('../../outside/trade', () => ({
   trade: { isinstallapp: jest.fn(), show: jest.fn() },

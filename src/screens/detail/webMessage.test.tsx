@@ -1,9 +1,10 @@
 import { act, screen } from '@testing-library/react-native';
 
+import { settings } from '../../shell/config';
+
 import CustomWebView, { USER_AGENT_NAME } from './CustomWebView';
 import { renderScreen } from './testHarness';
 import { customPageUrl, readWebMessage } from './webMessage';
-import { settings } from '../../shell/config';
 
 const own = settings.apiHost;
 
