@@ -99,6 +99,7 @@ export class ScrollTabBar extends Component<Props, State> {
   scrollView = createRef<ScrollView>();
 
   private subscribed?: { position: Position; id: string };
+  private probe?: { position: Position; opacity: Animated.AnimatedInterpolation<number> };
   private lastPosition = 0;
 
   componentDidMount() {
@@ -162,6 +163,19 @@ export class ScrollTabBar extends Component<Props, State> {
       this.updateView(value);
     });
     this.subscribed = { position, id };
+  }
+
+  /**
+   * An animated node passes changes on to its listeners only while it is part
+   * of a drawn animation, so the bar draws one invisible dot whose (constant)
+   * opacity hangs on the position. Every frame then reaches updateView.
+   */
+  private probeOpacity(position: Position) {
+    if (this.probe?.position !== position) {
+      const opacity = position.interpolate({ inputRange: [0, 1], outputRange: [1, 1] });
+      this.probe = { position, opacity };
+    }
+    return this.probe.opacity;
   }
 
   private measurements(): Measurements {
@@ -261,6 +275,7 @@ export class ScrollTabBar extends Component<Props, State> {
     const tabs = this.tabs();
     const active = this.activeTab();
     const { containerWidth } = this.state;
+    const position = this.position();
     return (
       <View
         testID={p.testID}
@@ -298,6 +313,12 @@ export class ScrollTabBar extends Component<Props, State> {
           </View>
         </ScrollView>
         {p.trailing}
+        {position ? (
+          <Animated.View
+            pointerEvents="none"
+            style={[styles.probe, { opacity: this.probeOpacity(position) }]}
+          />
+        ) : null}
       </View>
     );
   }
@@ -308,6 +329,7 @@ const styles = StyleSheet.create({
   scroll: { flex: 1, alignSelf: 'stretch' },
   tabs: { flexDirection: 'row', justifyContent: 'space-around', height: 40 },
   tab: { height: 40, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 10 },
+  probe: { position: 'absolute', width: 0, height: 0 },
   underline: {
     position: 'absolute',
     height: 2,
