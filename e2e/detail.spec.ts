@@ -1,0 +1,201 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+const SHOTS = 'e2e/screenshots';
+const PASSWORD = 'qivo2024';
+
+type Answer = Record<string, unknown>;
+
+/** One call of the reference service, as the app makes it. */
+async function service(request: APIRequestContext, method: string, form: Answer = {}) {
+  const res = await request.post(`/?s=${method}`, { form: form as Record<string, string> });
+  const body = (await res.json()) as { ret: number; data: unknown; msg: string };
+  expect(body.ret, `${method}: ${body.msg}`).toBe(200);
+  return body.data;
+}
+
+/** Registers a new account through the service's SMS and registration calls. */
+async function register(request: APIRequestContext): Promise<string> {
+  const phone = `137${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+  const requestid = String(
+    await service(request, 'User_Sms.send', { iphone: phone, template: 577988 }),
+  );
+  const res = await request.get(`/dev/sms?phone=${phone}`);
+  const { code } = (await res.json()) as { code: string };
+  await service(request, 'User_User.reg', {
+    iphone: phone,
+    identify: code,
+    password: PASSWORD,
+    requestid,
+  });
+  return phone;
+}
+
+/** Fills the login screen, which closes itself on success. */
+async function logIn(page: Page, phone: string) {
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  await page.getByTestId('login-phone').fill(phone);
+  await page.getByTestId('login-password').fill(PASSWORD);
+  await page.getByTestId('login-submit').click();
+  await expect(page.getByTestId('login-screen')).toHaveCount(0);
+}
+
+/** A new account, signed in through the account tab. */
+async function signIn(page: Page): Promise<string> {
+  const phone = await register(page.request);
+  await page.goto('/');
+  await page.getByTestId('tab-Mine').click();
+  await page.getByTestId('mine-login').click();
+  await logIn(page, phone);
+  await expect(page.getByTestId('mine-username')).not.toHaveText('注册/登录');
+  await page.getByTestId('tab-Home').click();
+  return phone;
+}
+
+const twoDecimals = (n: number) => (Math.round(n * 100 + 1e-7) / 100).toFixed(2);
+const notice = (page: Page, text: string) => page.getByTestId('notice').filter({ hasText: text });
+
+/** The first deal of the recommended feed, as the service lists it. */
+async function firstDeal(request: APIRequestContext) {
+  const page1 = (await service(request, 'Home_Home.gethomerecommend', { page: 1 })) as {
+    list: Answer[];
+  };
+  return page1.list[0];
+}
+
+async function openChannel(page: Page, label: string) {
+  await page.getByTestId('channel-grid').getByText(label, { exact: true }).click();
+  await expect(page.getByTestId('custom-webview')).toBeVisible();
+  return page.frameLocator('[data-testid="custom-webview-page"] iframe');
+}
+
+test('a recommended deal: its lines, the picture viewer, and a favourite that stays', async ({
+  page,
+}) => {
+  await signIn(page);
+  const deal = await firstDeal(page.request);
+  const detail = page.getByTestId('item-detail');
+
+  await page.getByTestId('recommend-card-0').click();
+  await expect(detail).toBeVisible();
+  await expect(detail.getByTestId('detail-price')).toHaveText(`￥${deal.actualPrice}`);
+  const rebate = twoDecimals((Number(deal.commissionRate) / 100) * Number(deal.actualPrice));
+  await expect(detail.getByTestId('detail-rebate')).toHaveText(`预估返￥${rebate}`);
+  await expect(detail.getByTestId('coupon-block')).toContainText(`${deal.couponPrice}元优惠券`);
+  await expect(detail.getByTestId('coupon-second')).toHaveText(
+    /^使用期限:\d{4}-\d\d-\d\d~\d{4}-\d\d-\d\d$/,
+  );
+  await expect(detail.getByTestId('detail-title')).toHaveText(String(deal.title));
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: `${SHOTS}/detail-taobao.png` });
+
+  // The viewer opens at the tapped picture and closes on a tap.
+  const count = (await detail.getByTestId(/^carousel-picture-/).count()) as number;
+  const last = count - 1;
+  await detail.getByTestId('carousel').hover();
+  for (let i = 0; i < last; i++) {
+    await page.mouse.wheel(390, 0);
+  }
+  await detail.getByTestId(`carousel-picture-${last}`).click();
+  const viewer = page.getByTestId('image-view');
+  await expect(viewer.getByTestId('viewer-indicator')).toHaveText(`${count}/${count}`);
+  await expect(viewer.getByTestId(`viewer-picture-${last}`)).toBeInViewport();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${SHOTS}/detail-viewer.png` });
+  await viewer.getByTestId(`viewer-page-${last}`).click();
+  await expect(viewer).toHaveCount(0);
+  await expect(detail).toBeVisible();
+
+  await detail.getByTestId('detail-fav').click();
+  await expect(notice(page, '收藏成功')).toBeVisible();
+  await expect(detail.getByTestId('fav-heart-filled')).toBeVisible();
+  await detail.getByTestId('detail-back').click();
+  await expect(detail).toHaveCount(0);
+  await page.getByTestId('recommend-card-0').click();
+  await expect(page.getByTestId('item-detail').getByTestId('fav-heart-filled')).toBeVisible();
+  await expect(page.getByTestId('item-detail').getByText('已收藏')).toBeVisible();
+});
+
+test('buying before authorising goes through Taobao authorization, then straight to the hand-off', async ({
+  page,
+  context,
+}) => {
+  await signIn(page);
+  const deal = await firstDeal(page.request);
+  await page.getByTestId('recommend-card-0').click();
+  const detail = page.getByTestId('item-detail');
+  await expect(detail).toBeVisible();
+
+  await detail.getByTestId('detail-buy').click();
+  await expect(page.getByTestId('auth')).toBeVisible();
+  const authorize = page.frameLocator('[data-testid="auth-page"] iframe');
+  await expect(authorize.getByTestId('auth-grant')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/detail-auth.png` });
+
+  const tab = context.waitForEvent('page');
+  await authorize.getByTestId('auth-grant').click();
+  const taobao = await tab;
+  await expect(page.getByTestId('plain-toast')).toHaveText('授权成功');
+  await expect(page.getByTestId('auth')).toHaveCount(0);
+  await expect(detail).toBeVisible();
+  await taobao.waitForLoadState();
+  expect(new URL(taobao.url()).pathname).toBe('/taobao/item.htm');
+  expect(new URL(taobao.url()).searchParams.get('id')).toBe(String(deal.goodsId));
+  await taobao.close();
+
+  // Authorised now: the browser build has no Taobao app, so the item page opens in the app.
+  await detail.getByTestId('detail-buy').click();
+  await expect(page.getByTestId('auth')).toHaveCount(0);
+  const frame = page.getByTestId('browser-page').locator('iframe');
+  await expect(frame).toHaveAttribute(
+    'src',
+    new RegExp(`/taobao/item\\.htm\\?id=${deal.goodsId}$`),
+  );
+});
+
+test('a JD item from a channel page: signed out it asks to log in, signed in it opens the converted link', async ({
+  page,
+  context,
+}) => {
+  const phone = await register(page.request);
+  await page.goto('/');
+  const channel = await openChannel(page, '九块九');
+  await channel
+    .getByTestId('h5-item')
+    .filter({ hasText: /^京东 / })
+    .first()
+    .click();
+  const detail = page.getByTestId('jd-detail');
+  await expect(detail).toBeVisible();
+  await expect(detail.getByTestId('detail-price')).toHaveText(/^￥\d/);
+  await expect(detail.getByTestId('detail-rebate')).toHaveText(/^预估返￥\d/);
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: `${SHOTS}/detail-jd.png` });
+
+  await detail.getByTestId('detail-buy').click();
+  await logIn(page, phone);
+  await expect(detail).toBeVisible();
+
+  const tab = context.waitForEvent('page');
+  const convert = page.waitForResponse((r) => r.url().includes('Good_Good.jdconvert'));
+  await detail.getByTestId('detail-buy').click();
+  const { data } = (await (await convert).json()) as { data: { clickUrl: string } };
+  const jd = await tab;
+  await jd.waitForLoadState();
+  expect(jd.url()).toBe(data.clickUrl);
+});
+
+test('a channel page opens a marketplace item detail by its message', async ({ page }) => {
+  await page.goto('/');
+  const channel = await openChannel(page, '天猫超市');
+  await expect(page.getByTestId('loading-view')).toHaveCount(0);
+  const item = channel.getByTestId('h5-item').first();
+  const shortTitle = (await item.locator('.t').textContent()) ?? '';
+  const asked = page.waitForResponse((r) => r.url().includes('Good_Good.gooddetails'));
+  await item.click();
+  const { data } = (await (await asked).json()) as { data: Answer };
+  // The detail asked for is the item the page named.
+  expect(data.dtitle).toBe(shortTitle);
+  const detail = page.getByTestId('item-detail');
+  await expect(detail).toBeVisible();
+  await expect(detail.getByTestId('detail-title')).toHaveText(String(data.title));
+});
