@@ -148,6 +148,7 @@ const styles = StyleSheet.create({
     color: Color.fontcolor1,
     paddingVertical: 0,
     // The line under the field marks it; no focus frame around the text in browsers.
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
   button: {
