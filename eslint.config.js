@@ -7,6 +7,7 @@ module.exports = defineConfig([
   prettier,
   {
     ignores: [
+      'tsconfig*.json',
       'dist/*',
       'node_modules/*',
       'data/*',
@@ -16,6 +17,7 @@ module.exports = defineConfig([
     ],
   },
   {
+    files: ['**/*.ts', '**/*.tsx'],
     rules: {
       'import/order': [
         'warn',
@@ -58,5 +60,21 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    // Jest's module factories and fixtures load modules lazily with require.
+    files: [
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      'jest.setup.ts',
+      '**/testHarness.tsx',
+      'server/testing/**',
+    ],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    // The app config runs in Node at build time and reads the environment by name.
+    files: ['app.config.ts'],
+    rules: { 'expo/no-dynamic-env-var': 'off' },
   },
 ]);

@@ -16,10 +16,9 @@ beforeAll(async () => {
   svc = await startService();
   process.env.QIVO_TEST_API_HOST = svc.base;
   // Loaded after the service is up: the catalogue reads its host when it loads.
-  /* eslint-disable @typescript-eslint/no-require-imports */
+
   api = require('../src/service/catalogue') as Catalogue;
   http = require('../src/service/client') as Client;
-  /* eslint-enable @typescript-eslint/no-require-imports */
 });
 
 afterAll(() => svc.close());

@@ -1,7 +1,8 @@
 import { Alert, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Overlay } from './overlay';
 import { Color } from '../shell/theme';
+
+import { Overlay } from './overlay';
 
 export interface AlertButton {
   text: string;

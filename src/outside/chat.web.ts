@@ -1,5 +1,6 @@
-import type { ChatSdk } from './chat.types';
 import { settings } from '../shell/config';
+
+import type { ChatSdk } from './chat.types';
 
 /** In a browser the customer-service chat is the support page. */
 export const chat: ChatSdk = {

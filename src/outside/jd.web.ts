@@ -1,5 +1,5 @@
-import { isWebUrl } from './safeUrl';
 import type { KeplerSdk } from './jd.types';
+import { isWebUrl } from './safeUrl';
 
 /** In a browser the JD page opens in a new tab. */
 export const kepler: KeplerSdk = {

@@ -1,7 +1,7 @@
 import { NativeModules } from 'react-native';
 
-import { WebPage } from './webview.native';
 import type { BCWebViewProps, OpenRequest, TradeSdk } from './trade.types';
+import { WebPage } from './webview.native';
 
 interface NativeTrade {
   initSDK?: () => Promise<unknown>;

@@ -1,7 +1,8 @@
-import { WebPage } from './webview.web';
+import { settings } from '../shell/config';
+
 import { isWebUrl } from './safeUrl';
 import type { BCWebViewProps, TradeSdk } from './trade.types';
-import { settings } from '../shell/config';
+import { WebPage } from './webview.web';
 
 /** In a browser there is no Taobao app: pages open in a new browser tab. */
 function openTab(url: string): void {

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { isWebUrl } from './safeUrl';
@@ -12,7 +12,9 @@ import type { WebPageProps } from './webview.types';
 export function WebPage({ url, style, onStateChange, onMessage, onLoadEnd, testID }: WebPageProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const handlers = useRef({ onStateChange, onMessage, onLoadEnd });
-  handlers.current = { onStateChange, onMessage, onLoadEnd };
+  useLayoutEffect(() => {
+    handlers.current = { onStateChange, onMessage, onLoadEnd };
+  });
   const safe = isWebUrl(url);
 
   useEffect(() => {

@@ -1,3 +1,5 @@
+import { settings } from '../shell/config';
+
 import { client } from './client';
 import { formBody, percentEncode, type FormField } from './serialize';
 import type {
@@ -22,7 +24,6 @@ import type {
   TrackPage,
   UserRecord,
 } from './types';
-import { settings } from '../shell/config';
 
 /**
  * One function per service call. Each builds the form body in its field
