@@ -55,8 +55,8 @@ export function goodsSvg(
 <ellipse cx="300" cy="420" rx="170" ry="22" fill="${hsl(h, 30, 70)}" opacity="0.5"/>
 ${shape}
 <circle cx="252" cy="240" r="26" fill="#fff" opacity="0.35"/>
-<rect x="24" y="24" rx="18" width="${40 + [...tag].length * 30}" height="52" fill="${hsl(h + 180, 70, 50)}"/>
-<text x="${24 + (40 + [...tag].length * 30) / 2}" y="61" ${FONT} font-size="28" fill="#fff" text-anchor="middle">${escapeXml(tag)}</text>
+<rect x="24" y="524" rx="18" width="${40 + [...tag].length * 30}" height="52" fill="${hsl(h + 180, 70, 50)}"/>
+<text x="${24 + (40 + [...tag].length * 30) / 2}" y="561" ${FONT} font-size="28" fill="#fff" text-anchor="middle">${escapeXml(tag)}</text>
 ${text}
 </svg>`;
 }
