@@ -50,18 +50,18 @@ function Card({ item, platform, ItemOnClick, style, testID = 'item-card' }: Item
       style={[styles.card, style]}
       onPress={() => ItemOnClick(item)}
     >
-      <View style={styles.picture}>
-        {f.picture !== '' ? (
-          <Picture
-            testID={`${testID}-picture`}
-            source={{ uri: f.picture }}
-            recyclingKey={f.picture}
-            style={styles.picture}
-            contentFit="cover"
-            transition={0}
-          />
-        ) : null}
-      </View>
+      {f.picture !== '' ? (
+        <Picture
+          testID={`${testID}-picture`}
+          source={{ uri: f.picture }}
+          recyclingKey={f.picture}
+          style={styles.picture}
+          contentFit="cover"
+          transition={0}
+        />
+      ) : (
+        <View style={styles.picture} />
+      )}
       <View style={styles.body}>
         <Text
           testID={`${testID}-title`}
@@ -96,16 +96,12 @@ function Card({ item, platform, ItemOnClick, style, testID = 'item-card' }: Item
           </Text>
         </View>
         <View style={styles.badgeLine}>
-          <View style={styles.coupon}>
-            <Text testID={`${testID}-coupon`} style={styles.couponText} numberOfLines={1}>
-              {f.coupon}元优惠券
-            </Text>
-          </View>
-          <View style={styles.rebate}>
-            <Text testID={`${testID}-rebate`} style={styles.rebateText} numberOfLines={1}>
-              预估返￥{f.rebate}
-            </Text>
-          </View>
+          <Text testID={`${testID}-coupon`} style={styles.coupon} numberOfLines={1}>
+            {f.coupon}元优惠券
+          </Text>
+          <Text testID={`${testID}-rebate`} style={styles.rebate} numberOfLines={1}>
+            预估返￥{f.rebate}
+          </Text>
         </View>
       </View>
     </Pressable>
@@ -152,20 +148,24 @@ const styles = StyleSheet.create({
   },
   badgeLine: { flexDirection: 'row', alignItems: 'center', marginTop: sz(10) },
   coupon: {
+    flexShrink: 1,
     backgroundColor: Color.slave1,
     borderRadius: sz(4),
+    overflow: 'hidden',
     paddingHorizontal: sz(8),
     paddingVertical: sz(3),
-    flexShrink: 1,
+    fontSize: st(20),
+    color: '#fff',
   },
-  couponText: { fontSize: st(20), color: '#fff' },
   rebate: {
+    flexShrink: 1,
     marginLeft: sz(8),
     backgroundColor: '#f7e3f5',
     borderRadius: sz(4),
+    overflow: 'hidden',
     paddingHorizontal: sz(8),
     paddingVertical: sz(3),
-    flexShrink: 1,
+    fontSize: st(20),
+    color: Color.slave1,
   },
-  rebateText: { fontSize: st(20), color: Color.slave1 },
 });

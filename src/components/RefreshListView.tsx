@@ -280,6 +280,12 @@ export const GRID_CELL = {
   height: screenWidth() / 2 + sz(240),
 };
 
+/**
+ * How far beyond the window the grid keeps cells drawn, on every platform
+ * (the web default is twice the phones'): cells are fixed and cheap to fill.
+ */
+const GRID_DRAW_DISTANCE = 250;
+
 export type RefreshGridViewProps<T> = CommonProps<T> & {
   rowRenderer: (type: LayoutType, item: T, index: number) => ReactElement | null;
 };
@@ -312,6 +318,7 @@ export function RefreshGridView<T>(p: RefreshGridViewProps<T>) {
       keyExtractor={p.keyExtractor}
       getItemType={itemType}
       numColumns={2}
+      drawDistance={GRID_DRAW_DISTANCE}
       ListHeaderComponent={p.ListHeaderComponent}
       ListFooterComponent={parts.footer}
       refreshControl={parts.refreshControl}

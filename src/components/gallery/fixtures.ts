@@ -26,7 +26,7 @@ export function jdItem(n: number, coupons: JdItem['couponInfo'], owner = 'g'): J
   return {
     skuId: 700000 + n,
     skuName: `京东第${n}号 智能电饭煲家用4L大容量`,
-    imageInfo: { whiteImage: '', imageList: [{ url: servicePicture('j', (n % 20) + 1) }] },
+    imageInfo: { whiteImage: '', imageList: [{ url: servicePicture('g', (n % 40) + 1) }] },
     owner,
     priceInfo: { price: 299, lowestCouponPrice: 259 },
     couponInfo: coupons,

@@ -1,0 +1,5 @@
+#!/usr/bin/env bash
+# Runs the list benchmark (bench/README.md): builds the web export when dist/ is missing.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+exec node bench/run.mjs "$@"
