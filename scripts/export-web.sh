@@ -6,7 +6,7 @@ cd "$(dirname "$0")/.."
 out="${1:-dist}"
 export EXPO_OFFLINE=1 CI=1
 export QIVO_GALLERY="${QIVO_GALLERY:-1}"
-npx expo export --platform web --output-dir "$out" >/tmp/qivo-export.log 2>&1 || {
+npx expo export --platform web --clear --output-dir "$out" >/tmp/qivo-export.log 2>&1 || {
   cat /tmp/qivo-export.log
   exit 1
 }
