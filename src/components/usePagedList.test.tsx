@@ -136,6 +136,20 @@ describe('usePagedList protocol', () => {
     expect(result.current.data).toEqual([1, 2]);
   });
 
+  it('an answer that ends the list keeps the rows, on a next page and on a pull alike', async () => {
+    const answers: unknown[] = [page(1, 2), {}, {}];
+    const load = jest.fn(async () => answers.shift());
+    const ends = (a: unknown) => JSON.stringify(a) === '{}';
+    const { result } = setup({ load, ends });
+    await waitFor(() => expect(result.current.data).toEqual([1, 2]));
+    await act(async () => result.current.loaddata(RefreshState.FooterRefreshing));
+    expect(result.current.refreshState).toBe(RefreshState.NoMoreData);
+    expect(result.current.data).toEqual([1, 2]);
+    await act(async () => result.current.loaddata(RefreshState.HeaderRefreshing));
+    expect(result.current.refreshState).toBe(RefreshState.NoMoreData);
+    expect(result.current.data).toEqual([1, 2]);
+  });
+
   it('ignores the late answer of an older request', async () => {
     const { calls, load } = deferredCalls();
     const { result } = setup({ load, auto: false });

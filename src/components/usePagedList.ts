@@ -9,6 +9,8 @@ export interface PagedListOptions<T> {
   rows: (answer: unknown) => T[];
   /** the screen's end test: true when this answer was the last page */
   isLast: (answer: unknown, page: number, rows: T[]) => boolean;
+  /** an answer that ends the list as it stands: the rows stay and the state is NoMoreData */
+  ends?: (answer: unknown) => boolean;
   /** the state before the first load: RefreshState.InitLoad (default) or undefined (no loader) */
   initialState?: RefreshState;
   /** start the first load on mount (default true) */
@@ -94,6 +96,10 @@ export function usePagedList<T>(o: PagedListOptions<T>): PagedList<T> {
       return;
     }
     if (!current()) return;
+    if (opts.current.ends?.(answer)) {
+      setRefreshState(RefreshState.NoMoreData);
+      return;
+    }
     let pageRows: T[];
     let last: boolean;
     try {

@@ -1,15 +1,15 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { ItemCard } from '../../components/ItemCard';
 import { cardMargin, RefreshGridView, type LayoutType } from '../../components/RefreshListView';
-import { usePagedList } from '../../components/usePagedList';
+import { endBy, usePagedList } from '../../components/usePagedList';
 import * as api from '../../service/catalogue';
 import { asText } from '../../service/guards';
 import type { JdItem, TaobaoItem } from '../../service/types';
 import type { HomeScreenProps } from '../../shell/navigation/types';
 
-import { CATEGORY_MAX_PAGES, isEmptyRecord, rankingRows, rankingState } from './feeds';
+import { CATEGORY_MAX_PAGES, isEmptyRecord, rankingRows } from './feeds';
 
 export interface CategoryFeedProps {
   cid: string | number;
@@ -18,27 +18,13 @@ export interface CategoryFeedProps {
 
 /** One goods category of the home tabs: a two-column grid, ten pages at most. */
 function CategoryFeed({ cid, navigation }: CategoryFeedProps) {
-  // An empty record ends the list as it stands: a first page or a pull keeps
-  // the rows on screen, a next page adds none, and the footer says "all loaded".
-  const rowsNow = useRef<TaobaoItem[]>([]);
-  const askedPage = useRef(1);
-  const [ended, setEnded] = useState(false);
+  // An empty record ends the list as it stands: the rows stay and the footer says "all loaded".
   const list = usePagedList<TaobaoItem>({
-    load: (page) => {
-      askedPage.current = page;
-      return api.getranking(cid, page);
-    },
-    rows: (answer) => {
-      const empty = isEmptyRecord(answer);
-      setEnded(empty);
-      if (empty) return askedPage.current === 1 ? rowsNow.current : [];
-      return rankingRows(answer);
-    },
-    isLast: (answer, page) => isEmptyRecord(answer) || page >= CATEGORY_MAX_PAGES,
+    load: (page) => api.getranking(cid, page),
+    ends: isEmptyRecord,
+    rows: rankingRows,
+    isLast: endBy.maxPages(CATEGORY_MAX_PAGES),
   });
-  useEffect(() => {
-    rowsNow.current = list.data;
-  }, [list.data]);
 
   const ItemOnClick = useCallback(
     (item: TaobaoItem | JdItem) => {
@@ -66,7 +52,7 @@ function CategoryFeed({ cid, navigation }: CategoryFeedProps) {
       testID={`category-list-${asText(cid)}`}
       style={styles.list}
       data={list.data}
-      refreshState={rankingState(list.refreshState, ended)}
+      refreshState={list.refreshState}
       onHeaderRefresh={list.onHeaderRefresh}
       onFooterRefresh={list.onFooterRefresh}
       rowRenderer={_rowRenderer}

@@ -1,10 +1,7 @@
-import { RefreshState } from '../../components/refreshState';
-
 import {
   isEmptyRecord,
   MalformedAnswer,
   rankingRows,
-  rankingState,
   recommendIsLast,
   recommendRows,
 } from './feeds';
@@ -40,11 +37,5 @@ describe('category feed answers', () => {
   it('reads lists and rejects other shapes', () => {
     expect(rankingRows([{ id: 1 }, 3])).toEqual([{ id: 1 }]);
     expect(() => rankingRows({ list: [] })).toThrow(MalformedAnswer);
-  });
-
-  it('shows an empty record as the end of the list, not as an empty list', () => {
-    expect(rankingState(RefreshState.EmptyData, true)).toBe(RefreshState.NoMoreData);
-    expect(rankingState(RefreshState.EmptyData, false)).toBe(RefreshState.EmptyData);
-    expect(rankingState(RefreshState.Failure, true)).toBe(RefreshState.Failure);
   });
 });

@@ -1,4 +1,3 @@
-import { RefreshState } from '../../components/refreshState';
 import { asNumber, asRecords, isRecord } from '../../service/guards';
 import type { TaobaoItem } from '../../service/types';
 
@@ -33,14 +32,3 @@ export function rankingRows(answer: unknown): TaobaoItem[] {
 }
 
 export const CATEGORY_MAX_PAGES = 10;
-
-/**
- * The category list's state: an empty record ends the list as it stands,
- * shown as "no more data" rather than "empty".
- */
-export function rankingState(
-  state: RefreshState | undefined,
-  endedByEmptyRecord: boolean,
-): RefreshState | undefined {
-  return endedByEmptyRecord && state === RefreshState.EmptyData ? RefreshState.NoMoreData : state;
-}
