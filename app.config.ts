@@ -21,6 +21,7 @@ const extra = {
   tkkey: env('QIVO_TKKEY'),
   shortLinks: env('QIVO_SHORT_LINKS'),
   foodLink: env('QIVO_FOOD_LINK'),
+  oauthHost: env('QIVO_OAUTH_HOST'),
   taobaoItemPage: env('QIVO_TAOBAO_ITEM_PAGE'),
   gallery: env('QIVO_GALLERY'),
 };

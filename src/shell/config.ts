@@ -24,6 +24,8 @@ export interface AppSettings {
   shortLinks: readonly string[];
   /** The food-delivery campaign link. */
   foodLink: string;
+  /** Scheme and host of the Taobao OAuth authorize service. */
+  oauthHost: string;
   /** Base of the Taobao mobile item page ("?id=" + item id follows). */
   taobaoItemPage: string;
   /** Whether the development gallery route is offered. */
@@ -69,6 +71,7 @@ export function buildSettings(extra: Extra, fallbackHost: string, dev: boolean):
     tkkey: extra.tkkey ?? '00000000',
     shortLinks,
     foodLink: extra.foodLink ?? `${apiHost}/s/QvEleme?campaign=food-delivery`,
+    oauthHost: trimSlash(extra.oauthHost ?? apiHost),
     taobaoItemPage: extra.taobaoItemPage ?? `${apiHost}/taobao/item.htm`,
     gallery: extra.gallery === undefined ? dev : extra.gallery === '1',
   };

@@ -13,7 +13,7 @@ export function redirectAddress(): string {
  * tell whose grant it is; both values are URL-safe, so encoding them changes
  * nothing for real values and keeps an odd one from adding parameters.
  */
-export function authorizeUrl(token: string, host: string = settings.apiHost): string {
+export function authorizeUrl(token: string, host: string = settings.oauthHost): string {
   return (
     `${host}/authorize?response_type=code&client_id=${encodeURIComponent(settings.tkkey)}` +
     `&redirect_uri=${encodeURIComponent(redirectAddress())}&view=wap` +
