@@ -1,33 +1,28 @@
 import { Image } from 'expo-image';
-import { useEffect, useRef, useState } from 'react';
-import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import { completeImageUrl, taobaoRebate } from '../../components/goods';
-import { LoadingView } from '../../components/LoadingView';
-import { Toast } from '../../components/notices';
 import * as api from '../../service/catalogue';
-import { asNumber, asText, isRecord } from '../../service/guards';
+import { asNumber, asText } from '../../service/guards';
 import type { RootScreenProps } from '../../shell/navigation/types';
 import { screenWidth, st, sz } from '../../shell/scale';
 import type { RootState } from '../../shell/store';
 import { Color } from '../../shell/theme';
 
 import { CouponBlock } from './CouponBlock';
-import { DetailHeader } from './DetailHeader';
 import {
   descPictures,
   detailRecordId,
-  isFavFlag,
   similarGoods,
   taobaoPictures,
   type SimilarItem,
 } from './detailModel';
+import { DetailPage, useDetailRecord, type Detail } from './DetailPage';
 import {
   Badge,
-  BottomBar,
   Carousel,
-  DescImage,
   detailStyles,
   Heading,
   PriceLine,
@@ -35,13 +30,10 @@ import {
   SecondLine,
   TitleLine,
 } from './DetailParts';
-import { isYes } from './favourite';
 import { go2buy as handoffBuy, go2shop as handoffShop } from './handoff';
 import { shareitem } from './shareitem';
 
 export const screenOptions = { headerShown: false };
-
-type Detail = Record<string, unknown>;
 
 /** The shop line: logo (or the platform badge), name, and the three scores. */
 function ShopLine({ data, tmall }: { data: Detail; tmall: boolean }) {
@@ -122,71 +114,18 @@ export default function ItemDetail({ navigation, route }: RootScreenProps<'ItemD
   const itemid = route.params?.itemid ?? '';
   const id = route.params?.id;
   const user = useSelector((s: RootState) => s.user);
-  const [loading, setLoading] = useState(true);
-  const [data, setData] = useState<Detail>({});
-  const [isfav, setIsfav] = useState(false);
-  const [scrollY] = useState(() => new Animated.Value(0));
-  const favBusy = useRef(false);
-  const mounted = useRef(true);
+  const load = useCallback(() => api.ItemDtail(itemid, detailRecordId(id)), [itemid, id]);
+  const { data, isfav, toggleFav } = useDetailRecord(load, { itemid, platform: 1 });
+  const onBack = () => navigation.goBack();
 
-  useEffect(() => {
-    mounted.current = true;
-    async function loaddata() {
-      try {
-        const answer: unknown = await api.ItemDtail(itemid, detailRecordId(id));
-        if (!mounted.current) return;
-        const record = isRecord(answer) ? answer : {};
-        setData(record);
-        setIsfav(isFavFlag(record.isfav));
-        setLoading(false);
-      } catch {
-        // A failed load keeps the loading view; the header still leads back.
-      }
-    }
-    void loaddata();
-    return () => {
-      mounted.current = false;
-    };
-  }, [itemid, id]);
+  if (!data) return <DetailPage testID="item-detail" onBack={onBack} />;
 
   const go2buy = () => void handoffBuy(user, navigation, itemid);
   const go2shop = () => void handoffShop(user, navigation, itemid, data.shopLinks);
-
-  async function itemfav() {
-    if (favBusy.current) return;
-    favBusy.current = true;
-    try {
-      if (isfav) {
-        if (isYes(await api.itemunfav(itemid)) && mounted.current) {
-          setIsfav(false);
-          Toast.success('取消收藏成功');
-        }
-      } else if (isYes(await api.itemfav(itemid, 1)) && mounted.current) {
-        setIsfav(true);
-        Toast.success('收藏成功');
-      }
-    } catch {
-      // The flag keeps its value; nothing is shown.
-    } finally {
-      favBusy.current = false;
-    }
-  }
-
-  const header = <DetailHeader scrollY={scrollY} onBack={() => navigation.goBack()} />;
-  if (loading) {
-    return (
-      <View style={detailStyles.fill} testID="item-detail-loading">
-        <LoadingView />
-        {header}
-      </View>
-    );
-  }
-
   const pictures = taobaoPictures(data);
   const tmall = asNumber(data.shopType, -1) === 1;
   const noCoupon = asNumber(data.couponPrice, 0) === 0;
   const similar = similarGoods(data.recommend);
-  const rows = descPictures(data.detailPics);
 
   const head = (
     <View style={detailStyles.block}>
@@ -220,28 +159,22 @@ export default function ItemDetail({ navigation, route }: RootScreenProps<'ItemD
   );
 
   return (
-    <View style={detailStyles.fill} testID="item-detail">
-      <Animated.FlatList
-        data={rows}
-        keyExtractor={(url, i) => `${i}_${url}`}
-        ListHeaderComponent={head}
-        renderItem={({ item }) => <DescImage url={item} />}
-        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
-          useNativeDriver: false,
-        })}
-        scrollEventThrottle={16}
-        testID="item-detail-list"
-      />
-      <BottomBar
-        isfav={isfav}
-        buyLabel={noCoupon ? '前往购买' : '领券购买'}
-        onShop={go2shop}
-        onFav={() => void itemfav()}
-        onShare={() => shareitem(data, 'taobao')}
-        onBuy={go2buy}
-      />
-      {header}
-    </View>
+    <DetailPage
+      testID="item-detail"
+      onBack={onBack}
+      content={{
+        rows: descPictures(data.detailPics),
+        head,
+        bar: {
+          isfav,
+          buyLabel: noCoupon ? '前往购买' : '领券购买',
+          onShop: go2shop,
+          onFav: toggleFav,
+          onShare: () => shareitem(data, 'taobao'),
+          onBuy: go2buy,
+        },
+      }}
+    />
   );
 }
 

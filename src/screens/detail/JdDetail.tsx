@@ -1,9 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
-import { Animated, View } from 'react-native';
+import { useCallback, useRef } from 'react';
+import { View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import { showAlert } from '../../components/alert';
-import { LoadingView } from '../../components/LoadingView';
 import { Toast } from '../../components/notices';
 import { showItemByUrl } from '../../outside/jd';
 import { keplerOptions } from '../../outside/jd.types';
@@ -16,13 +15,11 @@ import type { RootState } from '../../shell/store';
 import { isSignedIn } from '../../shell/store/slices';
 
 import { CouponBlock } from './CouponBlock';
-import { DetailHeader } from './DetailHeader';
-import { firstJdCoupon, isFavFlag, jdPictures, jdPrices } from './detailModel';
+import { firstJdCoupon, jdPictures, jdPrices } from './detailModel';
+import { DetailPage, useDetailRecord } from './DetailPage';
 import {
   Badge,
-  BottomBar,
   Carousel,
-  DescImage,
   detailStyles,
   Heading,
   PriceLine,
@@ -30,14 +27,11 @@ import {
   SecondLine,
   TitleLine,
 } from './DetailParts';
-import { isYes } from './favourite';
 import { shareitem } from './shareitem';
 
 export const screenOptions = { headerShown: false };
 
 export const CONVERT_FAILED = '转换链接时发生错误,请升级APP版本或联系管理员';
-
-type Detail = Record<string, unknown>;
 
 /** Opens a page in the JD Kepler SDK; what it does afterwards is its own. */
 function openInKepler(url: string): void {
@@ -50,36 +44,19 @@ function openInKepler(url: string): void {
 export default function JdDetail({ navigation, route }: RootScreenProps<'JdDetail'>) {
   const skuid = route.params?.skuid ?? '';
   const user = useSelector((s: RootState) => s.user);
-  const [loading, setLoading] = useState(true);
-  const [data, setData] = useState<Detail>({});
-  const [isfav, setIsfav] = useState(false);
-  const [scrollY] = useState(() => new Animated.Value(0));
-  const favBusy = useRef(false);
   const buyBusy = useRef(false);
-  const mounted = useRef(true);
+  const load = useCallback(() => api.JdDetail(skuid), [skuid]);
+  const { data, isfav, toggleFav } = useDetailRecord(load, {
+    itemid: skuid,
+    platform: 2,
+    onAddFailed: (error) => showAlert(errorMessage(error)),
+  });
+  const onBack = () => navigation.goBack();
 
-  useEffect(() => {
-    mounted.current = true;
-    async function loaddata() {
-      try {
-        const answer: unknown = await api.JdDetail(skuid);
-        if (!mounted.current) return;
-        const record = isRecord(answer) ? answer : {};
-        setData(record);
-        setIsfav(isFavFlag(record.isfav));
-        setLoading(false);
-      } catch {
-        // A failed load keeps the loading view; the header still leads back.
-      }
-    }
-    void loaddata();
-    return () => {
-      mounted.current = false;
-    };
-  }, [skuid]);
+  if (!data) return <DetailPage testID="jd-detail" onBack={onBack} />;
 
   /** Buy: the service turns the JD item page into the app's promotion link, which JD opens. */
-  async function go2buy() {
+  const go2buy = async () => {
     if (!isSignedIn(user)) {
       navigation.navigate('Login');
       return;
@@ -97,49 +74,11 @@ export default function JdDetail({ navigation, route }: RootScreenProps<'JdDetai
     } finally {
       buyBusy.current = false;
     }
-  }
+  };
 
-  function go2shop() {
+  const go2shop = () => {
     if (isWebUrl(data.shopLinks)) openInKepler(data.shopLinks);
-  }
-
-  async function itemfav() {
-    if (favBusy.current) return;
-    favBusy.current = true;
-    try {
-      if (isfav) {
-        try {
-          if (isYes(await api.itemunfav(skuid)) && mounted.current) {
-            setIsfav(false);
-            Toast.success('取消收藏成功');
-          }
-        } catch {
-          // Removing fails silently.
-        }
-        return;
-      }
-      try {
-        if (isYes(await api.itemfav(skuid, 2)) && mounted.current) {
-          setIsfav(true);
-          Toast.success('收藏成功');
-        }
-      } catch (error) {
-        showAlert(errorMessage(error));
-      }
-    } finally {
-      favBusy.current = false;
-    }
-  }
-
-  const header = <DetailHeader scrollY={scrollY} onBack={() => navigation.goBack()} />;
-  if (loading) {
-    return (
-      <View style={detailStyles.fill} testID="jd-detail-loading">
-        <LoadingView />
-        {header}
-      </View>
-    );
-  }
+  };
 
   const pictures = jdPictures(data);
   const prices = jdPrices(data);
@@ -166,27 +105,21 @@ export default function JdDetail({ navigation, route }: RootScreenProps<'JdDetai
   );
 
   return (
-    <View style={detailStyles.fill} testID="jd-detail">
-      <Animated.FlatList
-        data={pictures}
-        keyExtractor={(url, i) => `${i}_${url}`}
-        ListHeaderComponent={head}
-        renderItem={({ item }) => <DescImage url={item} />}
-        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
-          useNativeDriver: false,
-        })}
-        scrollEventThrottle={16}
-        testID="jd-detail-list"
-      />
-      <BottomBar
-        isfav={isfav}
-        buyLabel="领券购买"
-        onShop={go2shop}
-        onFav={() => void itemfav()}
-        onShare={() => shareitem(data, 'jd')}
-        onBuy={buy}
-      />
-      {header}
-    </View>
+    <DetailPage
+      testID="jd-detail"
+      onBack={onBack}
+      content={{
+        rows: pictures,
+        head,
+        bar: {
+          isfav,
+          buyLabel: '领券购买',
+          onShop: go2shop,
+          onFav: toggleFav,
+          onShare: () => shareitem(data, 'jd'),
+          onBuy: buy,
+        },
+      }}
+    />
   );
 }
