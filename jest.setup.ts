@@ -10,6 +10,3 @@ jest.mock('react-native-webview', () => {
   const WebView = (props: Record<string, unknown>) => require('react').createElement(View, props);
   return { __esModule: true, WebView, default: WebView };
 });
-
-// A loaded CI machine can take more than a second to draw a list.
-require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });
