@@ -10,7 +10,7 @@ import { userbindphone } from '../../shell/store/actions';
 import { Color } from '../../shell/theme';
 
 import { CountDownButton } from './CountDownButton';
-import { formHeader, IconField, pictures, PrimaryButton } from './formParts';
+import { CodeField, formHeader, PhoneField, PrimaryButton } from './formParts';
 import { sendCode, SMS_TEMPLATE, type RequestId } from './smsCode';
 import { bindCheck, isPhone } from './validation';
 
@@ -52,12 +52,9 @@ export default function BindPhone({ navigation, route }: RootScreenProps<'bindph
     <ScrollView style={styles.page} keyboardShouldPersistTaps="handled" testID="bindphone-screen">
       <Text style={styles.heading}>绑定手机</Text>
       <View style={styles.phoneLine}>
-        <IconField
+        <PhoneField
           style={styles.phoneField}
-          icon={pictures.phone}
           label="手机号码"
-          placeholder="请输入11位手机号"
-          keyboardType="numeric"
           onChangeText={phoneChanged}
           testID="bind-phone"
         />
@@ -69,15 +66,7 @@ export default function BindPhone({ navigation, route }: RootScreenProps<'bindph
           testID="bind-getcode"
         />
       </View>
-      <IconField
-        icon={pictures.code}
-        label="验证码"
-        placeholder="请输入验证码"
-        keyboardType="numeric"
-        value={code}
-        onChangeText={setCode}
-        testID="bind-code"
-      />
+      <CodeField label="验证码" value={code} onChangeText={setCode} testID="bind-code" />
       <PrimaryButton
         title="确认绑定"
         disabled={!enabled}

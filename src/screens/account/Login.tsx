@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { Toast } from '../../components/notices';
@@ -12,7 +12,14 @@ import { userlogin, userthirdlogin } from '../../shell/store/actions';
 import { isSignedIn } from '../../shell/store/slices';
 import { Color } from '../../shell/theme';
 
-import { formHeader, IconField, Logo, pictures, PrimaryButton } from './formParts';
+import {
+  FormPage,
+  formHeader,
+  PasswordField,
+  PhoneField,
+  pictures,
+  PrimaryButton,
+} from './formParts';
 import { appleData, wechatData } from './socialData';
 
 const WECHAT = 2;
@@ -57,29 +64,9 @@ export default function Login({ navigation }: RootScreenProps<'Login'>) {
   }
 
   return (
-    <ScrollView
-      style={styles.page}
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-      testID="login-screen"
-    >
-      <Logo />
-      <IconField
-        icon={pictures.phone}
-        placeholder="请输入11位手机号"
-        keyboardType="numeric"
-        value={username}
-        onChangeText={setUsername}
-        testID="login-phone"
-      />
-      <IconField
-        icon={pictures.lock}
-        placeholder="请输入密码"
-        secureTextEntry
-        value={password}
-        onChangeText={setPassword}
-        testID="login-password"
-      />
+    <FormPage testID="login-screen">
+      <PhoneField value={username} onChangeText={setUsername} testID="login-phone" />
+      <PasswordField value={password} onChangeText={setPassword} testID="login-password" />
       <PrimaryButton title="登录" onPress={login} testID="login-submit" />
       <View style={styles.regLine}>
         <Text style={styles.regText}>还没有账号?立即</Text>
@@ -108,13 +95,11 @@ export default function Login({ navigation }: RootScreenProps<'Login'>) {
         </Pressable>
         <SignWithApple onPress={applelogin} style={styles.socialButton} />
       </View>
-    </ScrollView>
+    </FormPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
-  content: { paddingBottom: sz(60) },
   regLine: {
     flexDirection: 'row',
     justifyContent: 'center',

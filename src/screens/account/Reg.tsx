@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Toast } from '../../components/notices';
 import { regpost } from '../../service/catalogue';
@@ -10,7 +10,14 @@ import { st, sz } from '../../shell/scale';
 import { Color } from '../../shell/theme';
 
 import { CountDownButton } from './CountDownButton';
-import { formHeader, IconField, Logo, pictures, PrimaryButton } from './formParts';
+import {
+  CodeField,
+  FormPage,
+  formHeader,
+  PasswordField,
+  PhoneField,
+  PrimaryButton,
+} from './formParts';
 import { sendCode, SMS_TEMPLATE, type RequestId } from './smsCode';
 import { isPhone, regCheck } from './validation';
 
@@ -54,24 +61,9 @@ export default function Reg({ navigation }: RootScreenProps<'Reg'>) {
   }
 
   return (
-    <ScrollView
-      style={styles.page}
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-      testID="reg-screen"
-    >
-      <Logo />
-      <IconField
-        icon={pictures.phone}
-        placeholder="请输入11位手机号"
-        keyboardType="numeric"
-        onChangeText={phoneChanged}
-        testID="reg-phone"
-      />
-      <IconField
-        icon={pictures.code}
-        placeholder="请输入验证码"
-        keyboardType="numeric"
+    <FormPage testID="reg-screen">
+      <PhoneField onChangeText={phoneChanged} testID="reg-phone" />
+      <CodeField
         value={code}
         onChangeText={setCode}
         testID="reg-code"
@@ -84,14 +76,7 @@ export default function Reg({ navigation }: RootScreenProps<'Reg'>) {
           />
         }
       />
-      <IconField
-        icon={pictures.lock}
-        placeholder="请输入密码"
-        secureTextEntry
-        value={password}
-        onChangeText={setPassword}
-        testID="reg-password"
-      />
+      <PasswordField value={password} onChangeText={setPassword} testID="reg-password" />
       <PrimaryButton
         title="注册"
         disabled={!agreed}
@@ -121,13 +106,11 @@ export default function Reg({ navigation }: RootScreenProps<'Reg'>) {
           <Text style={styles.policy}>《隐私政策》</Text>
         </Pressable>
       </View>
-    </ScrollView>
+    </FormPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
-  content: { paddingBottom: sz(60) },
   agreement: {
     flexDirection: 'row',
     alignItems: 'center',

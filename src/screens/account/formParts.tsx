@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import {
   Image,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   TextInput,
@@ -94,6 +95,47 @@ export function IconField({
   );
 }
 
+/** The scrolling white page of the sign-in and sign-up forms, with the logo on top. */
+export function FormPage({ testID, children }: { testID: string; children: ReactNode }) {
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+      testID={testID}
+    >
+      <Logo />
+      {children}
+    </ScrollView>
+  );
+}
+
+type FieldProps = Pick<IconFieldProps, 'onChangeText' | 'value' | 'label' | 'style' | 'testID'>;
+
+/** The mobile number line. */
+export function PhoneField(props: FieldProps) {
+  return (
+    <IconField
+      icon={pictures.phone}
+      placeholder="请输入11位手机号"
+      keyboardType="numeric"
+      {...props}
+    />
+  );
+}
+
+/** The SMS code line; `right` holds the code button where it shares the line. */
+export function CodeField(props: FieldProps & Pick<IconFieldProps, 'right'>) {
+  return (
+    <IconField icon={pictures.code} placeholder="请输入验证码" keyboardType="numeric" {...props} />
+  );
+}
+
+/** The password line. */
+export function PasswordField(props: FieldProps) {
+  return <IconField icon={pictures.lock} placeholder="请输入密码" secureTextEntry {...props} />;
+}
+
 interface PrimaryButtonProps {
   title: string;
   onPress: () => void;
@@ -124,6 +166,8 @@ export function PrimaryButton({ title, onPress, disabled, style, testID }: Prima
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  content: { paddingBottom: sz(60) },
   logo: { alignSelf: 'center', marginTop: sz(60), marginBottom: sz(50) },
   field: {
     flexDirection: 'row',
