@@ -1,20 +1,13 @@
 import { Image } from 'expo-image';
 import { useState, type ReactNode } from 'react';
-import {
-  FlatList,
-  Image as RNImage,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { FlatList, Image as RNImage, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { completeImageUrl } from '../../components/goods';
 import { screenWidth, st, sz } from '../../shell/scale';
 import { Color } from '../../shell/theme';
+
+import { useShownPage } from './viewerModel';
 
 const pictures = {
   tmalllogo: require('../../images/tmalllogo.png') as number,
@@ -51,11 +44,7 @@ export function Badge({
 /** The square picture carousel, swiped by hand, with its position in the corner. */
 export function Carousel({ urls, onOpen }: { urls: string[]; onOpen: (index: number) => void }) {
   const side = screenWidth();
-  const [page, setPage] = useState(0);
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const next = Math.round(e.nativeEvent.contentOffset.x / side);
-    if (next !== page && next >= 0 && next < urls.length) setPage(next);
-  };
+  const [page, onScroll] = useShownPage(side, urls.length);
   return (
     <View style={{ width: side, height: side, backgroundColor: '#f5f5f5' }} testID="carousel">
       <FlatList

@@ -8,8 +8,6 @@ import {
   Text,
   useWindowDimensions,
   View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
 } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
@@ -17,7 +15,7 @@ import { completeImageUrl } from '../../components/goods';
 import type { RootScreenProps } from '../../shell/navigation/types';
 import { st, sz } from '../../shell/scale';
 
-import { startIndex, viewerUrls, Zoom, type ZoomPose } from './viewerModel';
+import { startIndex, useShownPage, viewerUrls, Zoom, type ZoomPose } from './viewerModel';
 
 export const screenOptions = {
   headerTransparent: true,
@@ -116,7 +114,7 @@ export default function ImageView({ navigation, route }: RootScreenProps<'ImageV
   const { width, height } = useWindowDimensions();
   const urls = useMemo(() => viewerUrls(route.params?.images), [route.params?.images]);
   const first = startIndex(route.params?.index, urls.length);
-  const [page, setPage] = useState(first);
+  const [page, onScroll] = useShownPage(width, urls.length, first);
   const [scrollEnabled, setScrollEnabled] = useState(true);
   const closed = useRef(false);
 
@@ -124,11 +122,6 @@ export default function ImageView({ navigation, route }: RootScreenProps<'ImageV
     if (closed.current) return;
     closed.current = true;
     navigation.goBack();
-  };
-
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const next = Math.round(e.nativeEvent.contentOffset.x / width);
-    if (next !== page && next >= 0 && next < urls.length) setPage(next);
   };
 
   return (

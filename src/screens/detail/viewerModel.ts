@@ -1,3 +1,6 @@
+import { useState } from 'react';
+import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+
 import { asNumber, asText, isRecord } from '../../service/guards';
 
 /** The viewer's pictures: addresses, or records with `url`; empty ones are left out. */
@@ -13,6 +16,19 @@ export function startIndex(index: unknown, count: number): number {
   if (count <= 0) return 0;
   const n = Math.trunc(asNumber(index, 0));
   return Math.min(Math.max(n, 0), count - 1);
+}
+
+/**
+ * The page a horizontal pager of `count` pages, each `width` wide, shows, followed from its
+ * scroll offset; an offset beyond either end keeps the page it had.
+ */
+export function useShownPage(width: number, count: number, first = 0) {
+  const [page, setPage] = useState(first);
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const next = Math.round(e.nativeEvent.contentOffset.x / width);
+    if (next !== page && next >= 0 && next < count) setPage(next);
+  };
+  return [page, onScroll] as const;
 }
 
 export const MAX_ZOOM = 4;
