@@ -176,7 +176,7 @@ export function createService(opts: ServiceOptions): http.Server {
     send(res, page.status ?? 200, 'text/html; charset=utf-8', render(page, nonce), {
       'Cache-Control': 'no-store',
       'Referrer-Policy': 'no-referrer',
-      'Content-Security-Policy': `default-src 'self'; img-src 'self' data:; script-src 'nonce-${nonce}'; style-src 'nonce-${nonce}' 'unsafe-inline'; form-action 'self' http: https:; base-uri 'none'`,
+      'Content-Security-Policy': `default-src 'self'; img-src 'self' data:; script-src 'nonce-${nonce}'; style-src 'self' 'unsafe-inline'; form-action 'self' http: https:; base-uri 'none'`,
     });
   }
 
