@@ -79,6 +79,11 @@ test('register, sign in, stay signed in across a reload, sign out', async ({ pag
   await expect(page.getByTestId('mine-logout')).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/account-signed-in.png` });
 
+  // What the browser keeps holds the token only encrypted.
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('root'))).toContain(username);
+  const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+  expect(stored).not.toContain(token);
+
   // A restart keeps the user, and the very first service call already carries the token.
   const calls: { url: string; authorization: string | undefined }[] = [];
   page.on('request', (req) => {
