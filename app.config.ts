@@ -22,7 +22,7 @@ const extra = {
   shortLinks: env('QIVO_SHORT_LINKS'),
   foodLink: env('QIVO_FOOD_LINK'),
   oauthHost: env('QIVO_OAUTH_HOST'),
-  taobaoItemPage: env('QIVO_TAOBAO_ITEM_PAGE'),
+  taobaoMobileHost: env('QIVO_TAOBAO_MOBILE_HOST'),
   gallery: env('QIVO_GALLERY'),
 };
 

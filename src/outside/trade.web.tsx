@@ -1,6 +1,5 @@
-import { settings } from '../shell/config';
-
 import { isWebUrl } from './safeUrl';
+import { taobaoItemPage } from './taobaoItemPage';
 import type { BCWebViewProps, TradeSdk } from './trade.types';
 import { WebPage } from './webview.web';
 
@@ -27,7 +26,7 @@ export const trade: TradeSdk = {
   },
   show(request) {
     if (request.type === 'detail') {
-      openTab(`${settings.taobaoItemPage}?id=${encodeURIComponent(request.payload.itemid)}`);
+      openTab(taobaoItemPage(request.payload.itemid));
     } else {
       openTab(request.payload.url);
     }

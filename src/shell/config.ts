@@ -26,8 +26,8 @@ export interface AppSettings {
   foodLink: string;
   /** Scheme and host of the Taobao OAuth authorize service. */
   oauthHost: string;
-  /** Base of the Taobao mobile item page ("?id=" + item id follows). */
-  taobaoItemPage: string;
+  /** Scheme and host of the Taobao mobile web site, whose item page opens when the Taobao app is missing. */
+  taobaoMobileHost: string;
   /** Whether the development gallery route is offered. */
   gallery: boolean;
 }
@@ -72,7 +72,7 @@ export function buildSettings(extra: Extra, fallbackHost: string, dev: boolean):
     shortLinks,
     foodLink: extra.foodLink ?? `${apiHost}/s/QvEleme?campaign=food-delivery`,
     oauthHost: trimSlash(extra.oauthHost ?? apiHost),
-    taobaoItemPage: extra.taobaoItemPage ?? `${apiHost}/taobao/item.htm`,
+    taobaoMobileHost: trimSlash(extra.taobaoMobileHost ?? apiHost),
     gallery: extra.gallery === undefined ? dev : extra.gallery === '1',
   };
 }

@@ -44,7 +44,7 @@ describe('buying a Taobao item', () => {
     const n = nav();
     await go2buy(ready, n, '622');
     expect(n.navigate).toHaveBeenCalledWith('browser', {
-      url: `${settings.taobaoItemPage}?id=622`,
+      url: `${settings.taobaoMobileHost}/awp/core/detail.htm?spm=a230r.1.14.1.50794edc54aBTC&id=622&ns=1&abbucket=10#detail`,
     });
     expect(sdk.show).not.toHaveBeenCalled();
   });

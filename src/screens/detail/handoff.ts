@@ -1,9 +1,9 @@
 import type { StackNavigationProp } from '@react-navigation/stack';
 
 import { isWebUrl } from '../../outside/safeUrl';
+import { taobaoItemPage } from '../../outside/taobaoItemPage';
 import { trade } from '../../outside/trade';
 import type { OpenRequest } from '../../outside/trade.types';
-import { settings } from '../../shell/config';
 import type { ItemId, RootStackParamList } from '../../shell/navigation/types';
 
 /** What the hand-off reads of the signed-in user. */
@@ -13,11 +13,6 @@ export interface Buyer {
 }
 
 export type HandoffNavigation = Pick<StackNavigationProp<RootStackParamList>, 'navigate'>;
-
-/** The Taobao mobile item page of an item, opened when the Taobao app is missing. */
-export function taobaoItemPage(itemid: ItemId): string {
-  return `${settings.taobaoItemPage}?id=${encodeURIComponent(String(itemid))}`;
-}
 
 export function detailRequest(itemid: ItemId): OpenRequest {
   return { type: 'detail', payload: { opentype: 'native', itemid: String(itemid) } };
