@@ -138,7 +138,7 @@ test('buying before authorising goes through Taobao authorization, then straight
   await expect(page.getByTestId('auth')).toHaveCount(0);
   await expect(detail).toBeVisible();
   await taobao.waitForLoadState();
-  expect(new URL(taobao.url()).pathname).toBe('/taobao/item.htm');
+  expect(new URL(taobao.url()).pathname).toBe('/awp/core/detail.htm');
   expect(new URL(taobao.url()).searchParams.get('id')).toBe(String(deal.goodsId));
   await taobao.close();
 
@@ -148,7 +148,7 @@ test('buying before authorising goes through Taobao authorization, then straight
   const frame = page.getByTestId('browser-page').locator('iframe');
   await expect(frame).toHaveAttribute(
     'src',
-    new RegExp(`/taobao/item\\.htm\\?id=${deal.goodsId}$`),
+    new RegExp(`/awp/core/detail\\.htm\\?spm=[^&]+&id=${deal.goodsId}&ns=1&abbucket=10#detail$`),
   );
 });
 
