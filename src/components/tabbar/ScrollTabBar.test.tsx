@@ -65,6 +65,27 @@ describe('ScrollTabBar following the page position', () => {
     expect(left.last).toBeCloseTo(190);
   });
 
+  it('follows scrollValue; a new position is read where it stands and the old one is let go', () => {
+    const first = new Animated.Value(0);
+    const bar = createRef<ScrollTabBar>();
+    const { rerender } = render(
+      <ScrollTabBar ref={bar} testID="bar" tabs={titles} scrollValue={first} />,
+    );
+    const left = follow(bar.current!.leftTabUnderline);
+    measure('bar');
+    act(() => first.setValue(2));
+    expect(left.last).toBeCloseTo(190);
+
+    const second = new Animated.Value(1);
+    rerender(<ScrollTabBar ref={bar} testID="bar" tabs={titles} scrollValue={second} />);
+    fireEvent(screen.getByTestId('bar'), 'layout', layout(0, 200));
+    expect(left.last).toBeCloseTo(110);
+    act(() => first.setValue(3));
+    expect(left.last).toBeCloseTo(110);
+    act(() => second.setValue(3));
+    expect(left.last).toBeCloseTo(270);
+  });
+
   it('keeps the underline invisible until everything is measured', () => {
     const bar = createRef<ScrollTabBar>();
     render(<ScrollTabBar ref={bar} testID="bar" tabs={titles} position={new Animated.Value(0)} />);

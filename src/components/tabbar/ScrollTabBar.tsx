@@ -42,7 +42,9 @@ export interface ScrollTabBarProps extends TabViewBarProps {
   tabs?: string[];
   activeTab?: number;
   goToPage?: (i: number) => void;
-  /** the tab view's live page position */
+  /** the live page position in page units: 0 on the first page, 2.5 halfway from the third to the fourth */
+  scrollValue?: Position;
+  /** the same live position under the name react-native-tab-view gives it */
   position?: Position;
   /** the tab view's renderTabBar props, as an alternative to spreading them */
   tabViewProps?: TabViewBarProps;
@@ -103,7 +105,7 @@ export class ScrollTabBar extends Component<Props, State> {
   private lastPosition = 0;
 
   componentDidMount() {
-    this.lastPosition = currentValue(this.position(), this.activeTab());
+    this.lastPosition = this.activeTab();
     this.subscribe();
   }
 
@@ -140,7 +142,8 @@ export class ScrollTabBar extends Component<Props, State> {
   }
 
   position(): Position | undefined {
-    return this.props.position ?? this.props.tabViewProps?.position;
+    const p = this.props;
+    return p.scrollValue ?? p.position ?? p.tabViewProps?.position;
   }
 
   goToPage(i: number) {
@@ -158,6 +161,8 @@ export class ScrollTabBar extends Component<Props, State> {
     if (this.subscribed) this.subscribed.position.removeListener(this.subscribed.id);
     this.subscribed = undefined;
     if (!position) return;
+    // Layout reports place the bar for the page the new position stands at now.
+    this.lastPosition = currentValue(position, this.activeTab());
     const id = position.addListener(({ value }) => {
       this.lastPosition = value;
       this.updateView(value);
