@@ -191,11 +191,15 @@ export class ScrollTabBar extends Component<Props, State> {
     };
   }
 
-  measureTab(page: number, e: LayoutChangeEvent) {
-    const { x, width, height } = e.nativeEvent.layout;
-    this.tabsMeasurements[page] = tabBox(x, width, height);
+  measureTab(page: number, box: { x: number; width: number; height: number }) {
+    this.tabsMeasurements[page] = tabBox(box.x, box.width, box.height);
     this.updateView(this.lastPosition);
   }
+
+  private onTabPress = (page: number) => this.goToPage(page);
+
+  private onTabLayout = (page: number, e: LayoutChangeEvent) =>
+    this.measureTab(page, e.nativeEvent.layout);
 
   onTabContainerLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
@@ -247,7 +251,13 @@ export class ScrollTabBar extends Component<Props, State> {
     return this.props.underlineWidth ?? 20;
   }
 
-  renderTab(name: string, page: number, isTabActive: boolean) {
+  renderTab(
+    name: string,
+    page: number,
+    isTabActive: boolean,
+    onPressHandler: (page: number) => void,
+    onLayoutHandler: (page: number, e: LayoutChangeEvent) => void,
+  ) {
     const p = this.props;
     const color = isTabActive
       ? (p.activeTextColor ?? '#be844c')
@@ -259,8 +269,8 @@ export class ScrollTabBar extends Component<Props, State> {
         accessibilityLabel={name}
         accessibilityRole="button"
         accessibilityState={{ selected: isTabActive }}
-        onPress={() => this.goToPage(page)}
-        onLayout={(e) => this.measureTab(page, e)}
+        onPress={() => onPressHandler(page)}
+        onLayout={(e) => onLayoutHandler(page, e)}
         style={[styles.tab, p.tabStyle]}
       >
         <Text
@@ -306,7 +316,9 @@ export class ScrollTabBar extends Component<Props, State> {
             ]}
             onLayout={this.onTabContainerLayout}
           >
-            {tabs.map((name, page) => this.renderTab(name, page, page === active))}
+            {tabs.map((name, page) =>
+              this.renderTab(name, page, page === active, this.onTabPress, this.onTabLayout),
+            )}
             <Animated.View
               testID="tab-underline"
               style={[
