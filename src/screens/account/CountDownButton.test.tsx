@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { Color } from '../../shell/theme';
+
 import { CountDownButton } from './CountDownButton';
 
 const label = () => screen.getByTestId('countdown-button');
@@ -64,6 +66,17 @@ describe('CountDownButton', () => {
     rerender(<CountDownButton action={action} disabled />);
     act(() => jest.advanceTimersByTime(5_000));
     expect(label()).toHaveTextContent('54s');
+  });
+
+  it('draws its label grey while disabled and black otherwise, counting or not', () => {
+    const { rerender } = render(<CountDownButton action={() => undefined} disabled />);
+    expect(screen.getByText('获取验证码')).toHaveStyle({ color: Color.fontcolor3 });
+    rerender(<CountDownButton action={() => undefined} />);
+    expect(screen.getByText('获取验证码')).toHaveStyle({ color: Color.fontcolor6 });
+    fireEvent.press(label());
+    expect(screen.getByText('59s')).toHaveStyle({ color: Color.fontcolor6 });
+    rerender(<CountDownButton action={() => undefined} disabled />);
+    expect(screen.getByText('59s')).toHaveStyle({ color: Color.fontcolor3 });
   });
 
   it('leaves no pending tick behind when its screen closes', () => {

@@ -71,6 +71,31 @@ describe('account screen signed out', () => {
   });
 });
 
+describe('signing in from the account screen', () => {
+  it('shows the record the sign-in stored when it comes back, without a refresh call', async () => {
+    mocked.loginwithpass.mockResolvedValue({
+      token: 'tk-new',
+      username: '张三',
+      cash: '8.00',
+      cash2: '2.00',
+    });
+    const { current } = renderAccount([{ name: 'Mine' }]);
+
+    fireEvent.press(screen.getByTestId('mine-login'));
+    await waitFor(() => expect(current()?.name).toBe('Login'));
+    fireEvent.changeText(screen.getByTestId('login-phone'), '13800138000');
+    fireEvent.changeText(screen.getByTestId('login-password'), 'abc123');
+    fireEvent.press(screen.getByTestId('login-submit'));
+
+    await waitFor(() => expect(current()?.name).toBe('Mine'));
+    expect(screen.getByTestId('mine-username')).toHaveTextContent('张三');
+    expect(screen.getByTestId('mine-cash2')).toHaveTextContent('2.00');
+    expect(screen.getByText('8.00')).toBeTruthy();
+    expect(screen.getByText('退出登录')).toBeTruthy();
+    expect(mocked.getuserinfo).not.toHaveBeenCalled();
+  });
+});
+
 describe('account screen signed in', () => {
   it('refreshes once on creation and shows the answer', async () => {
     mocked.getuserinfo.mockResolvedValue({ username: '新名字', cash: '20.00', cash2: '1.00' });

@@ -79,26 +79,35 @@ describe('registration', () => {
     await waitFor(() => expect(Toast.success).toHaveBeenCalledWith('验证码发送成功'));
   });
 
-  it('keeps counting and the earlier request id after a failed code request', async () => {
-    jest.useFakeTimers();
-    mocked.sendidentifyingcode.mockResolvedValueOnce('req-1');
-    mocked.sendidentifyingcode.mockRejectedValueOnce(new ServiceError('too many'));
-    mocked.regpost.mockResolvedValue(null);
-    renderAccount([{ name: 'Reg' }]);
-    fireEvent.press(screen.getByTestId('reg-agree'));
-    fill('13812345678', '123456', 'abc123');
+  it.each([
+    ['fails', false, '验证码发送失败', 'req-1'],
+    ['succeeds', true, '验证码发送成功', 'req-2'],
+  ])(
+    'keeps counting when a second code request %s, and sends the id it leaves',
+    async (_name, succeeds, toast, sent) => {
+      jest.useFakeTimers();
+      mocked.sendidentifyingcode.mockResolvedValueOnce('req-1');
+      if (succeeds) mocked.sendidentifyingcode.mockResolvedValueOnce('req-2');
+      else mocked.sendidentifyingcode.mockRejectedValueOnce(new ServiceError('too many'));
+      mocked.regpost.mockResolvedValue(null);
+      renderAccount([{ name: 'Reg' }]);
+      fireEvent.press(screen.getByTestId('reg-agree'));
+      fill('13812345678', '123456', 'abc123');
 
-    fireEvent.press(screen.getByTestId('reg-getcode'));
-    await waitFor(() => expect(Toast.success).toHaveBeenCalledTimes(1));
-    act(() => jest.advanceTimersByTime(60_000));
-    fireEvent.press(screen.getByTestId('reg-getcode'));
-    await waitFor(() => expect(Toast.fail).toHaveBeenCalledWith('验证码发送失败'));
-    expect(screen.getByTestId('reg-getcode')).toHaveTextContent('59s');
+      fireEvent.press(screen.getByTestId('reg-getcode'));
+      await waitFor(() => expect(Toast.success).toHaveBeenCalledTimes(1));
+      act(() => jest.advanceTimersByTime(60_000));
+      fireEvent.press(screen.getByTestId('reg-getcode'));
+      const shown = succeeds ? Toast.success : Toast.fail;
+      await waitFor(() => expect(shown).toHaveBeenCalledTimes(succeeds ? 2 : 1));
+      expect(shown).toHaveBeenLastCalledWith(toast);
+      expect(screen.getByTestId('reg-getcode')).toHaveTextContent('59s');
 
-    fireEvent.press(screen.getByTestId('reg-submit'));
-    await waitFor(() => expect(mocked.regpost).toHaveBeenCalled());
-    expect(mocked.regpost).toHaveBeenCalledWith('13812345678', '123456', 'abc123', 'req-1');
-  });
+      fireEvent.press(screen.getByTestId('reg-submit'));
+      await waitFor(() => expect(mocked.regpost).toHaveBeenCalled());
+      expect(mocked.regpost).toHaveBeenCalledWith('13812345678', '123456', 'abc123', sent);
+    },
+  );
 
   it('on success says "注册成功" and goes back to the Login it came from', async () => {
     mocked.regpost.mockResolvedValue(null);
