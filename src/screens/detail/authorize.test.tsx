@@ -60,10 +60,10 @@ describe('reading the authorization title', () => {
     expect(readAuthResult(event)).toEqual(expected);
   });
 
-  it('builds the authorize address from the settings and the token', () => {
+  it('builds the authorize address with the redirect address and the token as they are', () => {
     expect(authorizeUrl('tok_123', 'https://oauth.example')).toBe(
       `https://oauth.example/authorize?response_type=code&client_id=${settings.tkkey}` +
-        `&redirect_uri=${encodeURIComponent(CALLBACK)}&view=wap&state=tok_123`,
+        `&redirect_uri=${settings.webHost}/baichuan_auth_callback.php&view=wap&state=tok_123`,
     );
   });
 });

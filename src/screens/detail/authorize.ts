@@ -10,14 +10,13 @@ export function redirectAddress(): string {
 
 /**
  * The Taobao authorize page. The token rides in `state` so the callback can
- * tell whose grant it is; both values are URL-safe, so encoding them changes
- * nothing for real values and keeps an odd one from adding parameters.
+ * tell whose grant it is; the redirect address and the token go in as they
+ * are, since the callback page reads them back unchanged.
  */
 export function authorizeUrl(token: string, host: string = settings.oauthHost): string {
   return (
-    `${host}/authorize?response_type=code&client_id=${encodeURIComponent(settings.tkkey)}` +
-    `&redirect_uri=${encodeURIComponent(redirectAddress())}&view=wap` +
-    `&state=${encodeURIComponent(token)}`
+    `${host}/authorize?response_type=code&client_id=${settings.tkkey}` +
+    `&redirect_uri=${redirectAddress()}&view=wap&state=${token}`
   );
 }
 
