@@ -75,6 +75,9 @@ describe('marketplace detail', () => {
     renderScreen(ItemDetail, { itemid: '622' });
     await screen.findByTestId('item-detail');
     expect(screen.queryByTestId('loading-view')).toBeNull();
+    // The head keeps every block, the similar goods heading included, even with nothing to list.
+    expect(screen.getByText('相似推荐')).toBeTruthy();
+    expect(screen.queryByTestId('similar-0')).toBeNull();
     expect(screen.getByText('商品描述')).toBeTruthy();
   });
 

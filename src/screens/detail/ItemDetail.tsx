@@ -148,12 +148,10 @@ export default function ItemDetail({ navigation, route }: RootScreenProps<'ItemD
       <CouponBlock platform="taobao" data={data} gotobuyClick={go2buy} />
       <ShopLine data={data} tmall={tmall} />
       <ReasonLine text={asText(data.desc)} />
-      {similar.length > 0 ? (
-        <SimilarStrip
-          items={similar}
-          onOpen={(item) => navigation.replace('ItemDetail', { itemid: item.itemid, id: -1 })}
-        />
-      ) : null}
+      <SimilarStrip
+        items={similar}
+        onOpen={(item) => navigation.replace('ItemDetail', { itemid: item.itemid, id: -1 })}
+      />
       <Heading text="商品描述" />
     </View>
   );
