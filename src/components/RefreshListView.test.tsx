@@ -1,6 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { FlatList, RefreshControl, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text } from 'react-native';
 
 import type { TaobaoItem } from '../service/types';
 import { sz } from '../shell/scale';
@@ -118,6 +118,20 @@ describe('footer by state', () => {
     screen.unmount();
     plain(RefreshState.NoMoreData, rows, { footerNoMoreDataText: '到底了' });
     expect(screen.getByText('到底了')).toBeTruthy();
+  });
+  it.each([
+    ['its default text', {}, '数据加载中…'],
+    ['the screen’s text', { footerRefreshingText: '加载中' }, '加载中'],
+    ['the screen’s own view', { footerRefreshingComponent: <Text>正在努力</Text> }, '正在努力'],
+  ])('the next-page footer shows the grey spinner with %s beside it', (_name, extra, text) => {
+    plain(RefreshState.FooterRefreshing, rows, extra);
+    const footer = screen.getByTestId(`list-footer-${RefreshState.FooterRefreshing}`);
+    const spinners = footer.findAll(
+      (n) => (n.type as unknown) === ActivityIndicator && n.props.color === '#888888',
+    );
+    expect(spinners).toHaveLength(1);
+    expect(screen.getByText(text)).toBeTruthy();
+    if (text !== '数据加载中…') expect(screen.queryByText('数据加载中…')).toBeNull();
   });
 });
 

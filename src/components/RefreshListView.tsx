@@ -104,14 +104,13 @@ export function ListFooter({
     case RefreshState.FooterRefreshing:
       return (
         <FooterBox state={state}>
-          {t.footerRefreshingComponent ?? (
-            <>
-              <ActivityIndicator size="small" color="#888888" />
-              <Text style={[styles.footerText, styles.spinnerGap]}>
-                {t.footerRefreshingText ?? '数据加载中…'}
-              </Text>
-            </>
-          )}
+          <ActivityIndicator size="small" color="#888888" />
+          {/* A screen's own view takes the place of the text beside the spinner. */}
+          <View style={styles.spinnerGap}>
+            {t.footerRefreshingComponent ?? (
+              <Text style={styles.footerText}>{t.footerRefreshingText ?? '数据加载中…'}</Text>
+            )}
+          </View>
         </FooterBox>
       );
     case RefreshState.NoMoreData:
