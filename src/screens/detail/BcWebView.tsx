@@ -4,12 +4,13 @@ import { trade } from '../../outside/trade';
 import type { RootScreenProps } from '../../shell/navigation/types';
 
 import { affiliateRequest } from './authorize';
-import { pageHeader } from './webHeaders';
+import { pageHeader, usePageHeaderHeight } from './webHeaders';
 
 export const screenOptions = pageHeader;
 
 /** A Taobao page in the trade SDK's own web view, with the affiliate settings. */
-export default function BcWebView({ route }: RootScreenProps<'BcWebView'>) {
+export default function BcWebView({ navigation, route }: RootScreenProps<'BcWebView'>) {
+  usePageHeaderHeight(navigation);
   const { BCWebView } = trade;
   return (
     <View style={styles.fill} testID="bc-webview">

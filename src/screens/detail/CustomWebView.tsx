@@ -7,7 +7,7 @@ import { WebPage } from '../../outside/webview';
 import type { WebPageMessage } from '../../outside/webview.types';
 import type { RootScreenProps } from '../../shell/navigation/types';
 
-import { pageHeader } from './webHeaders';
+import { pageHeader, usePageHeaderHeight } from './webHeaders';
 import { customPageUrl, readWebMessage } from './webMessage';
 
 export const screenOptions = pageHeader;
@@ -16,6 +16,7 @@ export const USER_AGENT_NAME = 'qivoApp/1.1.0';
 
 /** The service's own pages; their messages open item details. */
 export default function CustomWebView({ navigation, route }: RootScreenProps<'CustomWebView'>) {
+  usePageHeaderHeight(navigation);
   const base = route.params?.url ?? '';
   // The time is taken once, so a re-render does not reload the page.
   const url = useMemo(() => customPageUrl(base), [base]);

@@ -12,7 +12,13 @@ const metrics = {
 };
 
 export function fakeNavigation() {
-  return { navigate: jest.fn(), goBack: jest.fn(), replace: jest.fn(), dispatch: jest.fn() };
+  return {
+    navigate: jest.fn(),
+    goBack: jest.fn(),
+    replace: jest.fn(),
+    dispatch: jest.fn(),
+    setOptions: jest.fn(),
+  };
 }
 
 /** Renders one screen with its route parameters, a store holding `signed`, and a fake navigator. */

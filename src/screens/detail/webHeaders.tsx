@@ -1,6 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
+import { useLayoutEffect } from 'react';
 import { Image, Pressable, StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BackButton } from '../../components/BackButton';
 
@@ -42,6 +44,20 @@ export function pageHeader({
     title: typeof title === 'string' ? title : '',
     headerLeft: () => <BackButton />,
   };
+}
+
+/**
+ * Keeps the header of the two page views at the status bar plus 44, on every
+ * platform (the navigator's own height differs between them). The status bar
+ * part is only known inside a screen, so the screen sets it.
+ */
+export function usePageHeaderHeight(navigation: {
+  setOptions(options: Partial<StackNavigationOptions>): void;
+}): void {
+  const top = useSafeAreaInsets().top;
+  useLayoutEffect(() => {
+    navigation.setOptions({ headerStyle: { height: top + 44 } });
+  }, [navigation, top]);
 }
 
 const styles = StyleSheet.create({

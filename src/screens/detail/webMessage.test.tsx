@@ -1,7 +1,9 @@
 import { act, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
 
 import { settings } from '../../shell/config';
 
+import BcWebView from './BcWebView';
 import CustomWebView, { USER_AGENT_NAME } from './CustomWebView';
 import { renderScreen } from './testHarness';
 import { customPageUrl, readWebMessage } from './webMessage';
@@ -71,5 +73,17 @@ describe('the custom web view screen', () => {
     expect(navigation.navigate).toHaveBeenCalledWith('JdDetail', { skuid: '100' });
     post('{"platform":"taobao","itemid":"622"}', 'https://evil.example/x');
     expect(navigation.navigate).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the page view headers', () => {
+  const screens: [string, ComponentType<never>][] = [
+    ['CustomWebView', CustomWebView],
+    ['BcWebView', BcWebView],
+  ];
+  it.each(screens)('%s keeps it at the status bar plus 44', (_name, Screen) => {
+    // The harness's status bar is 20 high.
+    const { navigation } = renderScreen(Screen, { url: `${own}/h5/#/nine`, title: 't' });
+    expect(navigation.setOptions).toHaveBeenLastCalledWith({ headerStyle: { height: 64 } });
   });
 });
