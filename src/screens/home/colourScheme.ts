@@ -81,25 +81,33 @@ function settle(state: HomeColours, next: HomeColours): HomeColours {
   return { ...next, scheme };
 }
 
+/** The white scheme: white header and tab row, grey search box, brand-coloured underline. */
+export function setwhiteColor(state: HomeColours): HomeColours {
+  return { ...state, scheme: whiteScheme };
+}
+
 /**
- * The colour-scheme transitions of the home screen. Coming back to "推荐"
- * before the carousel has reported a colour shows the start colours.
+ * The banner colours with the remembered banner colour. Before the carousel
+ * has reported one, the start colour stands in for it.
  */
+export function setswipeColor(state: HomeColours): HomeColours {
+  return { ...state, scheme: swipeScheme(state.currswipebackgroundColor || Color.master) };
+}
+
+/** The colour-scheme transitions of the home screen. */
 export function homeColours(state: HomeColours, event: ColourEvent): HomeColours {
   switch (event.type) {
     case 'changeTab': {
-      // setswipeColor on "推荐", setwhiteColor anywhere else
-      const scheme =
-        event.index === 0
-          ? swipeScheme(state.currswipebackgroundColor || Color.master)
-          : whiteScheme;
-      return settle(state, { ...state, tabindex: event.index, tabcurrpage: event.index, scheme });
+      // onChangeTab: banner colours on "推荐", white anywhere else
+      const moved = { ...state, tabindex: event.index, tabcurrpage: event.index };
+      return settle(state, event.index === 0 ? setswipeColor(moved) : setwhiteColor(moved));
     }
     case 'swipe': {
-      if (!event.atTop) return settle(state, { ...state, scheme: whiteScheme });
+      // swipeindexonchange
+      if (!event.atTop) return settle(state, setwhiteColor(state));
       const remembered = { ...state, currswipebackgroundColor: event.colour };
       if (state.tabindex !== 0) return settle(state, remembered);
-      return settle(state, { ...remembered, scheme: swipeScheme(event.colour) });
+      return settle(state, setswipeColor(remembered));
     }
   }
 }
