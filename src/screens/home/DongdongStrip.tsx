@@ -2,14 +2,13 @@ import { Image as Picture } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { taobaoRebate } from '../../components/goods';
 import * as api from '../../service/catalogue';
 import { asRecords, asText } from '../../service/guards';
 import type { TaobaoItem } from '../../service/types';
 import { st, sz } from '../../shell/scale';
 import { Color } from '../../shell/theme';
 
-import { dongPicture } from './flashSale';
+import { dongFigures, dongPicture } from './flashSale';
 
 export interface DongdongStripProps {
   /** the round's start time */
@@ -40,33 +39,36 @@ export function DongdongStrip({ time, onItem, onMore, onLayoutHeight }: Dongdong
       onLayout={(e) => onLayoutHeight?.(e.nativeEvent.layout.height)}
       testID="dong-strip"
     >
-      {list.slice(0, 3).map((item, i) => (
-        <Pressable
-          key={`${asText(item.id)}-${i}`}
-          testID={`dong-row-${i}`}
-          onPress={() => onItem(item)}
-          style={[styles.row, i > 0 && styles.rule]}
-        >
-          <Picture
-            source={{ uri: dongPicture(item.mainPic) }}
-            style={styles.pic}
-            contentFit="cover"
-          />
-          <View style={styles.info}>
-            <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
-              {asText(item.dtitle)}
-            </Text>
-            <View style={styles.prices}>
-              <Text style={styles.price}>￥{asText(item.actualPrice)}</Text>
-              <Text style={styles.original}>{asText(item.originalPrice)}</Text>
+      {list.slice(0, 3).map((item, i) => {
+        const f = dongFigures(item);
+        return (
+          <Pressable
+            key={`${asText(item.id)}-${i}`}
+            testID={`dong-row-${i}`}
+            onPress={() => onItem(item)}
+            style={[styles.row, i > 0 && styles.rule]}
+          >
+            <Picture
+              source={{ uri: dongPicture(item.mainPic) }}
+              style={styles.pic}
+              contentFit="cover"
+            />
+            <View style={styles.info}>
+              <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
+                {asText(item.dtitle)}
+              </Text>
+              <View style={styles.prices}>
+                {f.price !== null && <Text style={styles.price}>￥{f.price}</Text>}
+                {f.originalPrice !== null && <Text style={styles.original}>{f.originalPrice}</Text>}
+              </View>
+              <View style={styles.badges}>
+                {f.coupon !== null && <Text style={styles.coupon}>{f.coupon}元优惠券</Text>}
+                {f.rebate !== null && <Text style={styles.rebate}>预估返￥{f.rebate}</Text>}
+              </View>
             </View>
-            <View style={styles.badges}>
-              <Text style={styles.coupon}>{asText(item.couponPrice, '0')}元优惠券</Text>
-              <Text style={styles.rebate}>预估返￥{taobaoRebate(item)}</Text>
-            </View>
-          </View>
-        </Pressable>
-      ))}
+          </Pressable>
+        );
+      })}
       <Pressable testID="dong-more" accessibilityRole="button" onPress={onMore} style={styles.more}>
         <Text style={styles.moreText}>查看更多</Text>
       </Pressable>

@@ -1,4 +1,11 @@
-import { countdownParts, dongPicture, restTime, roundLabel, statusText } from './flashSale';
+import {
+  countdownParts,
+  dongFigures,
+  dongPicture,
+  restTime,
+  roundLabel,
+  statusText,
+} from './flashSale';
 
 describe('restTime', () => {
   it.each([
@@ -57,5 +64,29 @@ describe('flash-sale picture', () => {
     [undefined, ''],
   ])('%p loads from %p', (pic, url) => {
     expect(dongPicture(pic)).toBe(url);
+  });
+});
+
+describe('flash-sale row figures', () => {
+  it.each([
+    [
+      { actualPrice: 9.9, originalPrice: 19.9, couponPrice: 10, commissionRate: 20 },
+      { price: '9.9', originalPrice: '19.9', coupon: '10', rebate: '1.98' },
+    ],
+    [
+      { actualPrice: '9.9', commissionRate: '20' },
+      { price: '9.9', originalPrice: null, coupon: null, rebate: '1.98' },
+    ],
+    [
+      { originalPrice: 19.9, couponPrice: 10, commissionRate: 20 },
+      { price: null, originalPrice: '19.9', coupon: '10', rebate: null },
+    ],
+    [
+      { actualPrice: 9.9, couponPrice: null, commissionRate: 'n/a' },
+      { price: '9.9', originalPrice: null, coupon: null, rebate: null },
+    ],
+    [{}, { price: null, originalPrice: null, coupon: null, rebate: null }],
+  ])('%p shows %p', (item, figures) => {
+    expect(dongFigures(item)).toEqual(figures);
   });
 });

@@ -1,4 +1,5 @@
-import { asNumber } from '../../service/guards';
+import { taobaoRebate } from '../../components/goods';
+import { asNumber, asText } from '../../service/guards';
 
 /** Whole seconds from now until 23:59:59 today, local time; 0 in the last second of the day. */
 export function restTime(now: Date = new Date()): number {
@@ -48,4 +49,28 @@ export function dongPicture(mainPic: unknown): string {
   const text = typeof mainPic === 'string' ? mainPic : '';
   if (text === '') return '';
   return text.includes('http') ? text : `http:${text}`;
+}
+
+/** The price texts of a flash-sale row; each is null when the record lacks what it is made of. */
+export interface DongFigures {
+  price: string | null;
+  originalPrice: string | null;
+  coupon: string | null;
+  rebate: string | null;
+}
+
+const given = (value: unknown): string | null => {
+  const text = asText(value);
+  return text === '' ? null : text;
+};
+const numeric = (value: unknown) => Number.isFinite(asNumber(value, Number.NaN));
+
+/** A row shows the figures its record has and leaves out the rest, rather than showing a made-up 0. */
+export function dongFigures(item: Record<string, unknown>): DongFigures {
+  return {
+    price: given(item.actualPrice),
+    originalPrice: given(item.originalPrice),
+    coupon: given(item.couponPrice),
+    rebate: numeric(item.commissionRate) && numeric(item.actualPrice) ? taobaoRebate(item) : null,
+  };
 }
