@@ -183,6 +183,25 @@ describe('requests', () => {
     expect(calls[0].url).toBe(expected);
   });
 
+  it('uploadImage sends a multipart form as it is, with its content type and no time-out', async () => {
+    jest.useFakeTimers();
+    let answer: (value: { status: number; text(): Promise<string> }) => void = () => undefined;
+    const calls: Parameters<FetchLike>[1][] = [];
+    const client = new HttpClient('https://f.test', 'c', 'b', (_url, init) => {
+      calls.push(init);
+      return new Promise((resolve) => (answer = resolve));
+    });
+    const form = new FormData();
+    form.append('file', 'picture');
+    const pending = client.uploadImage('https://api.test/up', form);
+    jest.advanceTimersByTime(60000);
+    answer({ status: 200, text: async () => '{"ret":200,"data":"ok"}' });
+    await expect(pending).resolves.toBe('ok');
+    expect(calls[0].body).toBe(form);
+    expect(calls[0].headers['Content-Type']).toBe('multipart/form-data;charset=utf-8');
+    jest.useRealTimers();
+  });
+
   it('takes the headers as they stand when a request starts', async () => {
     const { client, calls } = make(envelope({ ret: 200 }));
     client.setHeader('Authorization', 'one');
@@ -227,6 +246,15 @@ describe('request log', () => {
     const { client } = make(answer);
     await client.post('https://api.test/', 'password=secret').catch(() => undefined);
     expect(client.getLogs()[0][0]).toBe(label);
+  });
+
+  it('a status failure records the header table itself, without the request content type', async () => {
+    const { client } = make({ status: 502, body: 'bad gateway' });
+    await client.post('https://api.test/x', '').catch(() => undefined);
+    const [label, body, url, table] = client.getLogs()[0];
+    expect([label, body, url]).toEqual(['请求失败参数', 'bad gateway', 'https://api.test/x']);
+    expect(table).toEqual(client.getHeaders());
+    expect(table).not.toHaveProperty('Content-Type');
   });
 
   it('never records the token or the request body', async () => {

@@ -32,10 +32,18 @@ export class ServiceError extends Error {
 
 export type LogEntry = unknown[];
 
+/** A form text for `post`; `uploadImage` also takes a multipart form as it is. */
+export type RequestBody = string | FormData;
+
 export interface FetchLike {
   (
     url: string,
-    init: { method: string; headers: Record<string, string>; body?: string; signal?: AbortSignal },
+    init: {
+      method: string;
+      headers: Record<string, string>;
+      body?: RequestBody;
+      signal?: AbortSignal;
+    },
   ): Promise<{ status: number; text(): Promise<string> }>;
 }
 
@@ -142,7 +150,7 @@ export class HttpClient {
     );
   }
 
-  uploadImage(url: string, body: string): Promise<unknown> {
+  uploadImage(url: string, body: RequestBody): Promise<unknown> {
     return this.request(
       url,
       { method: 'POST', body, contentType: 'multipart/form-data;charset=utf-8' },
@@ -166,15 +174,15 @@ export class HttpClient {
 
   private async request(
     rawUrl: string,
-    opts: { method: string; body?: string; contentType?: string },
+    opts: { method: string; body?: RequestBody; contentType?: string },
     timeout: number,
   ): Promise<unknown> {
     const url = this.resolveUrl(rawUrl);
     // Each request takes the header table as it stands when the request starts.
     const table: HeaderTable = { ...this.headers };
-    if (opts.contentType) table['Content-Type'] = opts.contentType;
     const headers: Record<string, string> = {};
     for (const [name, value] of Object.entries(table)) headers[name] = String(value);
+    if (opts.contentType) headers['Content-Type'] = opts.contentType;
 
     const controller = typeof AbortController !== 'undefined' ? new AbortController() : undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -245,7 +253,7 @@ export class HttpClient {
     }
     this.log('请求返回', envelope, url, {
       method: opts.method,
-      headers: this.redactedHeaders(table),
+      headers: this.redactedHeaders(headers),
       timeout,
     });
     return record.data;
