@@ -97,21 +97,34 @@ function readBody(req: http.IncomingMessage): Promise<string> {
   });
 }
 
-/** The request path for the log: query names only, never their values. */
+/**
+ * The request target read against this host, or null when it cannot be read.
+ * An absolute target ("http://user:pass@host/...") gives up its scheme, host and
+ * credentials here: only the path and the query are ever used.
+ */
+function targetOf(rawUrl: string): URL | null {
+  try {
+    return new URL(rawUrl, 'http://x');
+  } catch {
+    return null;
+  }
+}
+
+/** The request path for the log: query names only, never their values, and never a host or its credentials. */
 export function logPath(rawUrl: string): string {
-  const [pathname, query = ''] = rawUrl.split('?', 2);
-  const clean = pathname.replace(/[^\x21-\x7e]/g, '?').slice(0, 120);
-  if (!query) return clean;
-  const names = query
-    .split('&')
-    .map((pair) => {
-      const [name, value = ''] = pair.split('=', 2);
-      // The method name is the one query value worth keeping; it is never a secret.
-      if (name === 's' && /^[A-Za-z_.]{1,60}$/.test(value)) return `s=${value}`;
-      return name.replace(/[^A-Za-z0-9_.-]/g, '').slice(0, 30);
-    })
-    .filter(Boolean);
-  return `${clean}?${names.join('&')}`;
+  const url = targetOf(rawUrl);
+  if (!url) return '(unreadable target)';
+  const clean = url.pathname.replace(/[^\x21-\x7e]/g, '?').slice(0, 120);
+  const names: string[] = [];
+  for (const [name, value] of url.searchParams) {
+    // The method name is the one query value worth keeping; it is never a secret.
+    if (name === 's' && /^[A-Za-z_.]{1,60}$/.test(value)) names.push(`s=${value}`);
+    else {
+      const safe = name.replace(/[^A-Za-z0-9_.-]/g, '').slice(0, 30);
+      if (safe) names.push(safe);
+    }
+  }
+  return names.length ? `${clean}?${names.join('&')}` : clean;
 }
 
 function corsHeaders(req: http.IncomingMessage): Record<string, string> {
@@ -207,7 +220,11 @@ export function createService(opts: ServiceOptions): http.Server {
         sendJson(req, res, 200, { ret: 413, data: null, msg: '请求内容过大' });
         return 413;
       }
-      throw error;
+      // The client broke the body off (or sent a broken one): its fault, not a server failure.
+      if (!res.writableEnded && !res.destroyed) {
+        sendJson(req, res, 200, { ret: 400, data: null, msg: '请求内容不完整' });
+      }
+      return 400;
     }
     const auth = req.headers.authorization;
     const key = req.headers['idempotency-key'];
@@ -320,8 +337,8 @@ export function createService(opts: ServiceOptions): http.Server {
   async function handleAuthorize(
     req: http.IncomingMessage,
     res: http.ServerResponse,
+    url: URL,
   ): Promise<number> {
-    const url = new URL(req.url ?? '/', 'http://x');
     let q: URLSearchParams;
     if (req.method === 'POST') {
       try {
@@ -670,8 +687,11 @@ export function createService(opts: ServiceOptions): http.Server {
     return 200;
   }
 
-  async function route(req: http.IncomingMessage, res: http.ServerResponse): Promise<number> {
-    const url = new URL(req.url ?? '/', 'http://x');
+  async function route(
+    req: http.IncomingMessage,
+    res: http.ServerResponse,
+    url: URL,
+  ): Promise<number> {
     if (req.method === 'OPTIONS') {
       res.writeHead(204, corsHeaders(req));
       res.end();
@@ -681,7 +701,7 @@ export function createService(opts: ServiceOptions): http.Server {
       return handleApi(req, res, url.searchParams.get('s') ?? '');
     }
     if (url.pathname === '/authorize' && (req.method === 'GET' || req.method === 'POST')) {
-      return handleAuthorize(req, res);
+      return handleAuthorize(req, res, url);
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       send(res, 405, 'text/plain; charset=utf-8', 'Method Not Allowed', {
@@ -721,12 +741,20 @@ export function createService(opts: ServiceOptions): http.Server {
   return http.createServer((req, res) => {
     const started = process.hrtime.bigint();
     const line = `${req.method ?? '?'} ${logPath(req.url ?? '/')}`;
-    route(req, res)
+    const url = targetOf(req.url ?? '/');
+    const answered = url
+      ? route(req, res, url)
+      : Promise.resolve().then(() => {
+          // A target that is not a URL at all is the client's mistake, not a server failure.
+          send(res, 400, 'text/plain; charset=utf-8', '请求地址不正确');
+          return 400;
+        });
+    answered
       .then((status) => status)
       .catch((error: unknown) => {
         console.error('request failed:', error instanceof Error ? error.message : String(error));
         if (!res.headersSent) {
-          const isApi = (req.url ?? '').startsWith('/?');
+          const isApi = url?.pathname === '/' && url.searchParams.has('s');
           if (isApi) sendJson(req, res, 200, { ret: 500, data: null, msg: '服务繁忙，请稍后再试' });
           else send(res, 503, 'text/plain; charset=utf-8', '服务繁忙，请稍后再试');
         } else {

@@ -1,4 +1,5 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -204,11 +205,76 @@ describe('static files and pages', () => {
     expect(data).not.toContain('</');
   });
 
-  it('the request log keeps query names and drops their values', () => {
-    expect(logPath('/dev/sms?requestid=abc&phone=13800000000')).toBe('/dev/sms?requestid&phone');
-    expect(logPath('/?s=User_User.login')).toBe('/?s=User_User.login');
-    expect(logPath('/baichuan_auth_callback.php?code=SECRET&state=TOKEN')).toBe(
+  it.each([
+    ['/dev/sms?requestid=abc&phone=13800000000', '/dev/sms?requestid&phone'],
+    ['/?s=User_User.login', '/?s=User_User.login'],
+    [
+      '/baichuan_auth_callback.php?code=SECRET&state=TOKEN',
       '/baichuan_auth_callback.php?code&state',
+    ],
+    ['http://me:SECRET@localhost:8787/?s=User_User.login', '/?s=User_User.login'],
+    ['//me:SECRET@elsewhere/authorize?state=TOKEN', '/authorize?state'],
+    ['http://[::1', '(unreadable target)'],
+  ])('the request log writes %s as %s', (raw, logged) => {
+    expect(logPath(raw)).toBe(logged);
+  });
+});
+
+/** Sends bytes as they are, for requests no ordinary client would build; answers what came back. */
+function rawRequest(text: string, halfClose = false): Promise<string> {
+  const { hostname, port } = new URL(svc.base);
+  return new Promise((resolve) => {
+    let answer = '';
+    const socket = net.connect(Number(port), hostname, () => {
+      socket.write(text);
+      if (halfClose) socket.end();
+    });
+    socket.on('data', (chunk: Buffer) => (answer += chunk.toString('utf8')));
+    socket.on('close', () => resolve(answer));
+    socket.on('error', () => resolve(answer));
+  });
+}
+
+describe('requests a client breaks', () => {
+  const lastLog = () => svc.logs[svc.logs.length - 1];
+
+  it('an absolute target with credentials is answered, and neither its host nor its credentials reach the log', async () => {
+    const answer = await rawRequest(
+      'POST http://me:hunter2pw@localhost/?s=User_User.login HTTP/1.1\r\nHost: localhost\r\n' +
+        'Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 0\r\nConnection: close\r\n\r\n',
     );
+    expect(answer).toContain('"msg":"请输入手机号和密码"');
+    expect(lastLog()).toMatch(/^POST \/\?s=User_User\.login 200 ret=400 /);
+    expect(svc.logs.join('\n')).not.toContain('hunter2pw');
+  });
+
+  it.each([
+    [
+      'a target that is no URL',
+      'GET http://[::1 HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n',
+      false,
+      /^GET \(unreadable target\) 400 /,
+    ],
+    [
+      'a body cut off before its announced length',
+      'POST /?s=User_User.login HTTP/1.1\r\nHost: localhost\r\nContent-Length: 100\r\n\r\nusername=1',
+      true,
+      /^POST \/\?s=User_User\.login \d+ ret=400 /,
+    ],
+    [
+      'a broken chunked body',
+      'POST /?s=User_User.login HTTP/1.1\r\nHost: localhost\r\nTransfer-Encoding: chunked\r\n\r\nzz\r\n',
+      false,
+      /^POST \/\?s=User_User\.login \d+ ret=400 /,
+    ],
+  ])('%s is a client error, never a server failure', async (_, text, halfClose, logged) => {
+    const before = svc.logs.length;
+    const answer = await rawRequest(text, halfClose);
+    expect(answer).toMatch(/^HTTP\/1\.1 400 /);
+    // The log line is written once the handler is done, which may be just after the socket closed.
+    for (let i = 0; i < 100 && svc.logs.length === before; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    expect(lastLog()).toMatch(logged);
   });
 });
