@@ -33,6 +33,10 @@ const SCROLL_FOLD = sz(250);
 
 const colourOf = (b: Banner | undefined) => asText(b?.background_color) || Color.master;
 
+/** The JD sku id a banner opens ("" when it names none). */
+const skuOf = (b: Banner | undefined) =>
+  isRecord(b?.goods_info) ? asText(b.goods_info.goods_id) : '';
+
 const CHANNELS = channelEntries(settings);
 const CAMPAIGNS = campaignEntries(settings);
 
@@ -117,12 +121,14 @@ function RecommendPage({ data, onChange, navigation }: RecommendPageProps) {
   );
 
   const bannerItemClick = useCallback(
-    (i: number) => {
-      const info = banner[i]?.goods_info;
-      const skuid = isRecord(info) ? asText(info.goods_id) : '';
+    (skuid: string) => {
       if (skuid !== '') navigation.navigate('JdDetail', { skuid });
     },
-    [banner, navigation],
+    [navigation],
+  );
+  const onBannerPress = useCallback(
+    (i: number) => bannerItemClick(skuOf(banner[i])),
+    [banner, bannerItemClick],
   );
 
   const onListScroll = useCallback(
@@ -155,7 +161,7 @@ function RecommendPage({ data, onChange, navigation }: RecommendPageProps) {
         <View style={[styles.band, { backgroundColor }]} testID="colour-band">
           <HeaderCurve />
           {slides.length > 0 && (
-            <BannerCarousel slides={slides} onIndexChange={indexChange} onPress={bannerItemClick} />
+            <BannerCarousel slides={slides} onIndexChange={indexChange} onPress={onBannerPress} />
           )}
         </View>
         <ChannelGrid onTap={onTap} />
@@ -164,7 +170,7 @@ function RecommendPage({ data, onChange, navigation }: RecommendPageProps) {
         <Text style={styles.titleLine}>--------为您推荐--------</Text>
       </View>
     ),
-    [backgroundColor, slides, indexChange, bannerItemClick, onTap, routes, openDong, openMore],
+    [backgroundColor, slides, indexChange, onBannerPress, onTap, routes, openDong, openMore],
   );
 
   const renderItem = useCallback(
