@@ -41,6 +41,18 @@ describe('category feed', () => {
     expect(await screen.findByText('点击重新加载')).toBeTruthy();
   });
 
+  it('stops after the tenth page', async () => {
+    mocked.getranking.mockImplementation(
+      (_cid, page) => Promise.resolve(goods(page * 10, 2)) as never,
+    );
+    const view = render(<CategoryFeed cid={5} navigation={navigation} />);
+    // the grid asks for the next page whenever its end shows, which here is at once
+    expect(await screen.findByText('已加载全部数据')).toBeTruthy();
+    expect(mocked.getranking.mock.calls).toEqual(Array.from({ length: 10 }, (_, i) => [5, i + 1]));
+    await act(async () => view.getByTestId('category-list-5').props.onEndReached());
+    expect(mocked.getranking).toHaveBeenCalledTimes(10);
+  });
+
   it('a pull answered by an empty record keeps the goods on screen', async () => {
     mocked.getranking.mockResolvedValueOnce(goods(1, 4) as never);
     const view = render(<CategoryFeed cid={3} navigation={navigation} />);
