@@ -6,7 +6,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import ImageView from './ImageView';
 import { renderScreen } from './testHarness';
 
-const images = ['https://p/0', 'https://p/1', 'https://p/2'];
+const images = [0, 1, 2].map((n) => ({ url: `https://p/${n}` }));
 
 describe('image viewer', () => {
   it('starts at the tapped picture and lists every picture', () => {

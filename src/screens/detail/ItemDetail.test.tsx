@@ -140,7 +140,7 @@ describe('marketplace detail', () => {
     const { navigation } = renderScreen(ItemDetail, { itemid: '622' });
     fireEvent.press(await screen.findByTestId('carousel-picture-0'));
     expect(navigation.navigate).toHaveBeenCalledWith('ImageView', {
-      images: ['https://img.example/m.jpg'],
+      images: [{ url: 'https://img.example/m.jpg' }],
       index: 0,
     });
     fireEvent.press(screen.getByTestId('similar-0'));

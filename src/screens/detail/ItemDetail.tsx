@@ -132,7 +132,10 @@ export default function ItemDetail({ navigation, route }: RootScreenProps<'ItemD
       <Carousel
         urls={pictures}
         onOpen={(index) =>
-          navigation.navigate('ImageView', { images: pictures.map(completeImageUrl), index })
+          navigation.navigate('ImageView', {
+            images: pictures.map((url) => ({ url: completeImageUrl(url) })),
+            index,
+          })
         }
       />
       <PriceLine price={asText(data.actualPrice)} rebate={taobaoRebate(data)} />

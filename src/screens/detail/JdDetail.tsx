@@ -90,7 +90,9 @@ export default function JdDetail({ navigation, route }: RootScreenProps<'JdDetai
     <View style={detailStyles.block}>
       <Carousel
         urls={pictures}
-        onOpen={(index) => navigation.navigate('ImageView', { images: pictures, index })}
+        onOpen={(index) =>
+          navigation.navigate('ImageView', { images: pictures.map((url) => ({ url })), index })
+        }
       />
       <PriceLine price={prices.after} rebate={commission} />
       <SecondLine label="京东价" price={prices.price} sales={asText(data.inOrderCount30Days)} />

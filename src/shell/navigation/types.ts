@@ -15,7 +15,7 @@ export type RootStackParamList = {
   BcWebView: { url: string; title?: string };
   SearchResult: { keyword: string; platform: 'taobao' | 'jd' };
   DongdongMore: undefined;
-  ImageView: { images: string[]; index: number };
+  ImageView: { images: { url: string }[]; index: number };
   miaosha: undefined;
   Login: undefined;
   Reg: undefined;
