@@ -54,6 +54,8 @@ const SMS_PER_HOUR = 5;
 const SESSION_TTL = 90 * 24 * 3600 * 1000;
 const LOGIN_FAILS = 10;
 const LOGIN_WINDOW = 15 * 60 * 1000;
+/** Past this many names, a new failure first drops the names whose failures have all expired. */
+const LOGIN_TABLE_SWEEP = 10_000;
 const PAGE = 20;
 
 const MSG_LOGIN = '请先登录';
@@ -264,11 +266,18 @@ export class Api {
 
   private loginThrottled(phone: string, now: number): boolean {
     const recent = (this.loginFails.get(phone) ?? []).filter((t) => t > now - LOGIN_WINDOW);
-    this.loginFails.set(phone, recent);
+    // Names with no recent failure leave the table, so tries with ever new names cannot grow it.
+    if (recent.length === 0) this.loginFails.delete(phone);
+    else this.loginFails.set(phone, recent);
     return recent.length >= LOGIN_FAILS;
   }
 
   private noteLoginFail(phone: string, now: number): void {
+    if (this.loginFails.size >= LOGIN_TABLE_SWEEP) {
+      for (const [name, times] of this.loginFails) {
+        if (times.every((t) => t <= now - LOGIN_WINDOW)) this.loginFails.delete(name);
+      }
+    }
     const list = this.loginFails.get(phone) ?? [];
     list.push(now);
     this.loginFails.set(phone, list);
