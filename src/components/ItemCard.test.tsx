@@ -67,7 +67,7 @@ function shown(item: TaobaoItem | JdItem, platform: string): Shown {
     rebate: '',
   };
   for (const field of FIELDS) {
-    out[field] = textOf(screen.getByTestId(`item-card-${field}`)).trim();
+    out[field] = textOf(screen.queryByTestId(`item-card-${field}`)).trim();
   }
   return out;
 }
@@ -103,10 +103,21 @@ describe('ItemCard variants', () => {
       { picture: 'http://img.example/b.jpg', badge: 'taobao', rebate: '预估返￥0.00' },
     ],
     [
-      'taobao: missing numbers still give a two-decimal rebate',
+      'taobao: without a rate or a numeric price the rebate is left out, not made up',
       { ...taobao, commissionRate: undefined, actualPrice: 'n/a' } as unknown as TaobaoItem,
       'taobao',
-      { rebate: '预估返￥0.00' },
+      { rebate: '' },
+    ],
+    [
+      'taobao: missing prices, coupon and sales are left out; the rest still shows',
+      {
+        ...taobao,
+        actualPrice: undefined,
+        couponPrice: undefined,
+        monthSales: undefined,
+      } as unknown as TaobaoItem,
+      'taobao',
+      { title: '保温杯', price: '', coupon: '', rebate: '', sales: '', shop: '杯子旗舰店' },
     ],
     [
       'jd: first listed picture unchanged, self-run badge, first coupon, lowest coupon price',

@@ -80,28 +80,34 @@ function Card({ item, platform, ItemOnClick, style, testID = 'item-card' }: Item
           {f.title}
         </Text>
         <View style={styles.priceLine}>
-          <Text testID={`${testID}-price`} style={styles.yuan}>
-            ￥<Text style={styles.price}>{f.price}</Text>
-          </Text>
+          {f.price ? (
+            <Text testID={`${testID}-price`} style={styles.yuan}>
+              ￥<Text style={styles.price}>{f.price}</Text>
+            </Text>
+          ) : null}
           <Text testID={`${testID}-original`} style={styles.original} numberOfLines={1}>
             {f.originalPrice}
           </Text>
         </View>
         <View style={styles.salesLine}>
           <Text testID={`${testID}-sales`} style={styles.sales} numberOfLines={1}>
-            {f.sales}人抢购
+            {f.sales ? `${f.sales}人抢购` : ''}
           </Text>
           <Text testID={`${testID}-shop`} style={styles.shop} numberOfLines={1}>
             {f.shopName}
           </Text>
         </View>
         <View style={styles.badgeLine}>
-          <Text testID={`${testID}-coupon`} style={styles.coupon} numberOfLines={1}>
-            {f.coupon}元优惠券
-          </Text>
-          <Text testID={`${testID}-rebate`} style={styles.rebate} numberOfLines={1}>
-            预估返￥{f.rebate}
-          </Text>
+          {f.coupon ? (
+            <Text testID={`${testID}-coupon`} style={styles.coupon} numberOfLines={1}>
+              {f.coupon}元优惠券
+            </Text>
+          ) : null}
+          {f.rebate ? (
+            <Text testID={`${testID}-rebate`} style={styles.rebate} numberOfLines={1}>
+              预估返￥{f.rebate}
+            </Text>
+          ) : null}
         </View>
       </View>
     </Pressable>

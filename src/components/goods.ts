@@ -20,6 +20,16 @@ export function taobaoRebate(item: Partial<TaobaoItem> | Record<string, unknown>
   return twoDecimals((asNumber(item.commissionRate) / 100) * asNumber(item.actualPrice));
 }
 
+const numeric = (value: unknown) => Number.isFinite(asNumber(value, Number.NaN));
+
+/**
+ * The rebate a list shows: the two-decimal figure when the record has both its rate and its
+ * price, else "" so that the line is left out rather than showing a made-up 0.00.
+ */
+export function shownRebate(item: Partial<TaobaoItem> | Record<string, unknown>): string {
+  return numeric(item.commissionRate) && numeric(item.actualPrice) ? taobaoRebate(item) : '';
+}
+
 function jdCoupons(item: Partial<JdItem> | Record<string, unknown>): JdCoupon[] {
   const info = isRecord(item.couponInfo) ? item.couponInfo : {};
   return asRecords<JdCoupon>(info.couponList);
@@ -92,7 +102,7 @@ export function cardFields(item: unknown, platform: string): CardFields {
       sales: asText(r.monthSales),
       shopName: asText(r.shopName),
       coupon: asText(r.couponPrice),
-      rebate: taobaoRebate(r),
+      rebate: shownRebate(r),
     };
   }
   const channel = platform !== 'jd';

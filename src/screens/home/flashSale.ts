@@ -1,4 +1,4 @@
-import { taobaoRebate } from '../../components/goods';
+import { shownRebate } from '../../components/goods';
 import { asNumber, asText } from '../../service/guards';
 
 /** Whole seconds from now until 23:59:59 today, local time; 0 in the last second of the day. */
@@ -63,7 +63,6 @@ const given = (value: unknown): string | null => {
   const text = asText(value);
   return text === '' ? null : text;
 };
-const numeric = (value: unknown) => Number.isFinite(asNumber(value, Number.NaN));
 
 /** A row shows the figures its record has and leaves out the rest, rather than showing a made-up 0. */
 export function dongFigures(item: Record<string, unknown>): DongFigures {
@@ -71,6 +70,6 @@ export function dongFigures(item: Record<string, unknown>): DongFigures {
     price: given(item.actualPrice),
     originalPrice: given(item.originalPrice),
     coupon: given(item.couponPrice),
-    rebate: numeric(item.commissionRate) && numeric(item.actualPrice) ? taobaoRebate(item) : null,
+    rebate: given(shownRebate(item)),
   };
 }
