@@ -210,6 +210,8 @@ function useListParts<T>(p: CommonProps<T>) {
 export type RefreshListViewProps<T> = CommonProps<T> & {
   renderItem: (info: { item: T; index: number }) => ReactElement | null;
   numColumns?: number;
+  /** rows of one fixed height: laid out without measuring (a head view, if any, is not counted) */
+  rowHeight?: number;
 };
 
 /** The plain paged list: rows drawn by the screen, in one or more columns, with the footer. */
@@ -228,6 +230,15 @@ export function RefreshListView<T>(p: RefreshListViewProps<T>) {
     );
   }
   const columns = p.numColumns ?? 1;
+  const rowHeight = p.rowHeight;
+  const getItemLayout =
+    rowHeight === undefined || p.ListHeaderComponent
+      ? undefined
+      : (_rows: ArrayLike<T> | null | undefined, index: number) => ({
+          length: rowHeight,
+          offset: rowHeight * index,
+          index,
+        });
   return (
     <FlatList
       // A list cannot change its number of columns in place: build it anew.
@@ -239,6 +250,7 @@ export function RefreshListView<T>(p: RefreshListViewProps<T>) {
       renderItem={drawRow}
       keyExtractor={p.keyExtractor}
       numColumns={columns}
+      getItemLayout={getItemLayout}
       ListHeaderComponent={p.ListHeaderComponent}
       ListFooterComponent={parts.footer}
       refreshControl={parts.refreshControl}

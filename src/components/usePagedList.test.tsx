@@ -201,3 +201,73 @@ describe('usePagedList protocol', () => {
     expect(load).not.toHaveBeenCalled();
   });
 });
+
+describe('usePagedList query', () => {
+  type Q = { platform: string };
+  function withQuery(load: (p: number, q: Q) => Promise<unknown>, extra: object = {}) {
+    return renderHook(
+      ({ query }: { query: Q }) =>
+        usePagedList<number, Q>({ rows: listOf, isLast: endBy.never, load, query, ...extra }),
+      { initialProps: { query: { platform: 'taobao' } } },
+    );
+  }
+
+  it('a changed query reloads page 1 with the new value, showing the loader', async () => {
+    const load = jest.fn(async (p: number, q: Q) => page(q.platform === 'jd' ? 900 : 100, 2));
+    const { result, rerender } = withQuery(load);
+    await waitFor(() => expect(result.current.data).toEqual([100, 101]));
+    await act(async () => result.current.loaddata(RefreshState.FooterRefreshing));
+    rerender({ query: { platform: 'jd' } });
+    expect(result.current.refreshState).toBe(RefreshState.InitLoad);
+    await waitFor(() => expect(result.current.data).toEqual([900, 901]));
+    expect(load.mock.calls).toEqual([
+      [1, { platform: 'taobao' }],
+      [2, { platform: 'taobao' }],
+      [1, { platform: 'jd' }],
+    ]);
+    // An equal query in a new object is no change.
+    rerender({ query: { platform: 'jd' } });
+    expect(load).toHaveBeenCalledTimes(3);
+  });
+
+  it('the former query’s late answer is dropped', async () => {
+    const { calls, load } = deferredCalls();
+    const { result, rerender } = withQuery(load);
+    rerender({ query: { platform: 'jd' } });
+    await act(async () => {
+      calls[1].resolve(page(900, 1));
+    });
+    await act(async () => {
+      calls[0].resolve(page(100, 1));
+    });
+    expect(result.current.data).toEqual([900]);
+  });
+
+  it('clearOnFailure empties the rows when the reload of a new query fails', async () => {
+    const load = jest.fn(async (_p: number, q: Q) => {
+      if (q.platform === 'jd') throw new Error('x');
+      return page(100, 2);
+    });
+    const { result, rerender } = withQuery(load, { clearOnFailure: true });
+    await waitFor(() => expect(result.current.data).toEqual([100, 101]));
+    rerender({ query: { platform: 'jd' } });
+    await waitFor(() => expect(result.current.refreshState).toBe(RefreshState.Failure));
+    expect(result.current.data).toEqual([]);
+  });
+
+  it('reload and onLoaded: every applied page is reported with its kind', async () => {
+    const onLoaded = jest.fn();
+    const load = jest.fn(async (p: number) => page(p * 10, 1));
+    const { result } = withQuery(load, { onLoaded });
+    await waitFor(() => expect(onLoaded).toHaveBeenCalledTimes(1));
+    await act(async () => result.current.loaddata(RefreshState.FooterRefreshing));
+    act(() => result.current.reload());
+    expect(result.current.refreshState).toBe(RefreshState.InitLoad);
+    await waitFor(() => expect(onLoaded).toHaveBeenCalledTimes(3));
+    expect(onLoaded.mock.calls).toEqual([
+      [RefreshState.InitLoad, [10]],
+      [RefreshState.FooterRefreshing, [20]],
+      [RefreshState.InitLoad, [10]],
+    ]);
+  });
+});

@@ -2,9 +2,25 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 
 import { RefreshState, type LoadKind } from './refreshState';
 
-export interface PagedListOptions<T> {
-  /** calls the catalogue for a page number (from 1) */
-  load: (page: number) => Promise<unknown>;
+export interface PagedListOptions<T, Q = undefined> {
+  /**
+   * calls the catalogue for a page number (from 1) with the query the load
+   * started from; a screen whose list depends on choices (platform, order,
+   * status, class…) passes them as `query` instead of reading its own state
+   */
+  load: (page: number, query: Q) => Promise<unknown>;
+  /**
+   * the choices the list depends on; when it changes (by value, compared as
+   * JSON) page 1 is loaded again with `InitLoad`, so a handler may set a new
+   * choice and never has to call `loaddata` itself
+   */
+  query?: Q;
+  /** the state a reload after a change of `query` shows (default InitLoad) */
+  reloadState?: RefreshState;
+  /** empty the rows when a first load or a reload fails, so a list never mixes two queries */
+  clearOnFailure?: boolean;
+  /** told of every applied answer with its kind of load and the page's rows */
+  onLoaded?: (kind: LoadKind, rows: T[]) => void;
   /** the rows of one answer (must tolerate malformed answers: return [] for non-lists) */
   rows: (answer: unknown) => T[];
   /** the screen's end test: true when this answer was the last page */
@@ -22,6 +38,8 @@ export interface PagedList<T> {
   refreshState: RefreshState | undefined;
   page: number;
   loaddata: (kind: LoadKind) => Promise<void>;
+  /** shows `InitLoad` (or the given state) and loads page 1 */
+  reload: (state?: RefreshState) => void;
   onHeaderRefresh: () => void;
   onFooterRefresh: () => void;
   setData: (rows: T[]) => void;
@@ -61,7 +79,7 @@ export function stateAfter(pageRows: number, last: boolean): RefreshState {
  * same page. An answer that arrives after a newer request was started is
  * dropped, so the later request always wins.
  */
-export function usePagedList<T>(o: PagedListOptions<T>): PagedList<T> {
+export function usePagedList<T, Q = undefined>(o: PagedListOptions<T, Q>): PagedList<T> {
   const initial = 'initialState' in o ? o.initialState : RefreshState.InitLoad;
   const [data, setRows] = useState<T[]>([]);
   const [refreshState, setRefreshState] = useState<RefreshState | undefined>(initial);
@@ -83,16 +101,20 @@ export function usePagedList<T>(o: PagedListOptions<T>): PagedList<T> {
     setPage(next);
     const mine = ++ticket.current;
     const current = () => mounted.current && mine === ticket.current;
-    let answer: unknown;
-    try {
-      answer = await opts.current.load(next);
-    } catch {
-      if (!current()) return;
+    const failed = () => {
       if (kind === RefreshState.FooterRefreshing) {
         pageRef.current = previous;
         setPage(previous);
+      } else if (opts.current.clearOnFailure) {
+        setRows([]);
       }
       setRefreshState(RefreshState.Failure);
+    };
+    let answer: unknown;
+    try {
+      answer = await opts.current.load(next, opts.current.query as Q);
+    } catch {
+      if (current()) failed();
       return;
     }
     if (!current()) return;
@@ -108,17 +130,22 @@ export function usePagedList<T>(o: PagedListOptions<T>): PagedList<T> {
       last = pageRows.length > 0 && opts.current.isLast(answer, next, pageRows);
     } catch {
       // A reader that trips over a malformed answer counts as a failed load.
-      if (kind === RefreshState.FooterRefreshing) {
-        pageRef.current = previous;
-        setPage(previous);
-      }
-      setRefreshState(RefreshState.Failure);
+      failed();
       return;
     }
     if (kind === RefreshState.FooterRefreshing) setRows((rows) => rows.concat(pageRows));
     else setRows(pageRows);
     setRefreshState(stateAfter(pageRows.length, last));
+    opts.current.onLoaded?.(kind, pageRows);
   }, []);
+
+  const reload = useCallback(
+    (state: RefreshState = RefreshState.InitLoad) => {
+      setRefreshState(state);
+      void loaddata(RefreshState.InitLoad);
+    },
+    [loaddata],
+  );
 
   const onHeaderRefresh = useCallback(() => {
     setRefreshState(RefreshState.HeaderRefreshing);
@@ -143,5 +170,15 @@ export function usePagedList<T>(o: PagedListOptions<T>): PagedList<T> {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  return { data, refreshState, page, loaddata, onHeaderRefresh, onFooterRefresh, setData };
+  // A change of the query loads page 1 of the new choice; the ticket drops
+  // whatever the former query still had in flight.
+  const queryKey = JSON.stringify(o.query ?? null);
+  const shownKey = useRef(queryKey);
+  useEffect(() => {
+    if (shownKey.current === queryKey) return;
+    shownKey.current = queryKey;
+    reload(opts.current.reloadState ?? RefreshState.InitLoad);
+  }, [queryKey, reload]);
+
+  return { data, refreshState, page, loaddata, reload, onHeaderRefresh, onFooterRefresh, setData };
 }

@@ -1,6 +1,10 @@
+import * as v from 'valibot';
+
 import { settings } from '../shell/config';
 
 import { client } from './client';
+import { parseAnswer } from './parse';
+import { taobaoList } from './schemas/goods';
 import { formBody, percentEncode, type FormField } from './serialize';
 import type {
   CashRecordPage,
@@ -49,12 +53,25 @@ export function methodUrl(method: string): string {
   return `${settings.apiHost}/?s=${method}`;
 }
 
+/** Posts one call and reads its `data` through the call's schema. */
+async function ask<S extends v.GenericSchema>(
+  method: string,
+  schema: S,
+  fields: readonly FormField[] = [],
+): Promise<v.InferOutput<S>> {
+  return parseAnswer(schema, await client.post(methodUrl(method), formBody(fields)));
+}
+
+/** An unchecked call: what is left of these moves to `ask` with a schema. */
 function call<T>(method: string, fields: readonly FormField[] = []): Promise<T> {
   return client.post(methodUrl(method), formBody(fields)) as Promise<T>;
 }
 
+/** A category page: its goods, or the empty record "{}" past the last page. */
+const rankingPage = v.union([taobaoList, v.strictObject({})]);
+
 export const getranking = (cid: Value, page: number) =>
-  call<TaobaoItem[] | Record<string, never>>('Home_Home.getranking', [
+  ask('Home_Home.getranking', rankingPage, [
     ['cid', num(cid)],
     ['page', page],
   ]);

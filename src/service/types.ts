@@ -4,42 +4,9 @@
  * type at run time: screens read these through the guards in ./guards.
  */
 
-/** A goods item in its Taobao form (Taobao and Tmall goods). */
-export interface TaobaoItem {
-  goodsId: string | number;
-  id: number;
-  mainPic: string;
-  dtitle: string;
-  shopType: number;
-  actualPrice: number;
-  originalPrice: number;
-  monthSales: number;
-  shopName: string;
-  couponPrice: number;
-  commissionRate: number;
-  [field: string]: unknown;
-}
+import type { JdItem, TaobaoItem } from './schemas/goods';
 
-export interface JdCoupon {
-  discount: number;
-  link: string;
-  isBest?: number;
-  [field: string]: unknown;
-}
-
-/** A goods item in its JD form, as the service passes it on. */
-export interface JdItem {
-  skuId: number;
-  skuName: string;
-  imageInfo: { whiteImage?: string; imageList?: { url: string }[] };
-  owner?: string;
-  priceInfo: { price: number; lowestCouponPrice?: number };
-  couponInfo?: { couponList?: JdCoupon[] };
-  inOrderCount30Days?: number;
-  shopInfo?: { shopName?: string; [field: string]: unknown };
-  commissionInfo?: { couponCommission?: number; [field: string]: unknown };
-  [field: string]: unknown;
-}
+export type { JdCoupon, JdItem, TaobaoItem } from './schemas/goods';
 
 /** The user record of the sign-in, binding and user-information answers. */
 export interface UserRecord {

@@ -3,7 +3,7 @@ import './splash';
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
@@ -11,6 +11,7 @@ import { PersistGate } from 'redux-persist/integration/react';
 
 import { OverlayHost } from '../components/overlay';
 
+import { webLinking } from './navigation/linking';
 import RootNavigator from './navigation/RootNavigator';
 import { startOutsideServices } from './startup';
 import { persistor, store } from './store';
@@ -29,7 +30,7 @@ export default function App() {
           {/* Until the stored state is back the gate shows nothing: the launch screen stays. */}
           <PersistGate loading={null} persistor={persistor}>
             <View style={styles.fill}>
-              <NavigationContainer>
+              <NavigationContainer linking={Platform.OS === 'web' ? webLinking() : undefined}>
                 <RootNavigator />
               </NavigationContainer>
               <OverlayHost />

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { plainToast } from '../../components/notices';
+import { arrowHeader } from '../../components/pageHeader';
 import { trade } from '../../outside/trade';
 import type { PageStateEvent } from '../../outside/trade.types';
 import type { RootScreenProps } from '../../shell/navigation/types';
@@ -11,7 +12,6 @@ import { userinfoupdate } from '../../shell/store/actions';
 
 import { affiliateRequest, authorizeUrl, readAuthResult } from './authorize';
 import { detailRequest } from './handoff';
-import { arrowHeader } from './webHeaders';
 
 export const screenOptions = arrowHeader('授权');
 

@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
+import { pageHeader, usePageHeaderHeight } from '../../components/pageHeader';
 import { trade } from '../../outside/trade';
 import type { RootScreenProps } from '../../shell/navigation/types';
 
 import { affiliateRequest } from './authorize';
-import { pageHeader, usePageHeaderHeight } from './webHeaders';
 
 export const screenOptions = pageHeader;
 

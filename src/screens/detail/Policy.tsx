@@ -1,9 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
+import { arrowHeader } from '../../components/pageHeader';
 import { WebPage } from '../../outside/webview';
 import { settings } from '../../shell/config';
-
-import { arrowHeader } from './webHeaders';
 
 export const screenOptions = arrowHeader('隐私政策');
 

@@ -4,9 +4,9 @@ import { useLayoutEffect } from 'react';
 import { Image, Pressable, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BackButton } from '../../components/BackButton';
+import { BackButton } from './BackButton';
 
-const back = require('../../images/back.png') as number;
+const back = require('../images/back.png') as number;
 
 /** The small back arrow of the authorization, browser and policy pages: 25 high, 10 from the edge. */
 export function ArrowBack() {
