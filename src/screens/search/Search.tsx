@@ -163,7 +163,13 @@ export default function Search({ navigation }: RootScreenProps<'Search'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
-  input: { flex: 1, ...SEARCH_FIELD_TEXT, paddingVertical: 0, outlineWidth: 0 },
+  input: {
+    flex: 1,
+    ...SEARCH_FIELD_TEXT,
+    paddingVertical: 0,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
   submit: { paddingHorizontal: sz(24), alignSelf: 'stretch', justifyContent: 'center' },
   submitText: { color: 'white', fontSize: st(30) },
   body: { flex: 1, backgroundColor: 'white' },
