@@ -115,6 +115,11 @@ const styles = StyleSheet.create({
   word: { fontSize: st(28), color: Color.fontcolor1 },
   selected: { color: Color.master },
   arrow: { width: sz(20), height: sz(20), marginLeft: 2 },
-  switchBox: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: sz(16) },
+  switchBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: sz(8),
+    paddingRight: sz(24),
+  },
   label: { fontSize: st(26), color: Color.fontcolor2, marginRight: sz(8) },
 });
