@@ -52,6 +52,7 @@ test('the search screen: hot words, suggestions, and an empty search', async ({ 
   });
   const screen = await openSearch(page);
   await expect(screen.locator('[data-testid^="hotword-"]')).toHaveCount(19);
+  await expect(page).toHaveTitle('搜索');
   await page.screenshot({ path: 'e2e/screenshots/search-chips.png' });
 
   const field = screen.getByTestId('search-input');
@@ -76,6 +77,7 @@ test('orders, filters and platforms of a keyword with many goods', async ({ page
   const { screen, results } = await searchFor(page, '正品');
   await expect(results.getByTestId('result-card-0')).toBeVisible();
   await expect(results.getByTestId('result-keyword')).toHaveText('正品');
+  await expect(page).toHaveTitle('搜索结果');
 
   await results.getByTestId('sort-2').click();
   await expect(results.getByTestId('price-arrow-up')).toBeVisible();

@@ -11,7 +11,7 @@ import { Color } from '../../shell/theme';
 import { PlatformSwitch, type Platform } from './PlatformSwitch';
 import { SEARCH_FIELD_TEXT, SearchHeader } from './SearchHeader';
 
-export const screenOptions = { headerShown: false };
+export const screenOptions = { headerShown: false, title: '搜索' };
 
 /** How many of the service's hot words the screen shows. */
 export const HOT_WORDS_SHOWN = 19;

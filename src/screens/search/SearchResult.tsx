@@ -15,7 +15,7 @@ import { SEARCH_FIELD_TEXT, SearchHeader } from './SearchHeader';
 import { SortBar } from './SortBar';
 import type { SortCode } from './sortBar';
 
-export const screenOptions = { headerShown: false };
+export const screenOptions = { headerShown: false, title: '搜索结果' };
 
 /** The app counts twenty goods to a page of results. */
 export const SEARCH_PAGE_SIZE = 20;
