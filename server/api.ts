@@ -60,6 +60,9 @@ const PAGE = 20;
 
 const MSG_LOGIN = '请先登录';
 
+/** Long enough for a pasted goods title. */
+const KEYWORD_MAX = 200;
+
 class Fields {
   constructor(private readonly form: URLSearchParams) {}
 
@@ -320,13 +323,13 @@ export class Api {
       'Search_Search.hotsearch': () => ({ hotWords: store.hotWords() }),
 
       'Search_Search.suggestion': ({ f }) => {
-        const keyword = f.text('keyword', 60).trim();
+        const keyword = f.text('keyword', KEYWORD_MAX).trim();
         if (!keyword) return [];
         return store.suggestions(keyword, 10).map((kw) => ({ kw }));
       },
 
       'Search_Search.supersearch': ({ f, o }) => {
-        const keyword = f.required('keyword', 60);
+        const keyword = f.required('keyword', KEYWORD_MAX);
         const page = f.page();
         const sortText = f.text('sort', 10) || '0';
         if (!Object.prototype.hasOwnProperty.call(SORTS, sortText))

@@ -216,6 +216,72 @@ describe('search', () => {
   });
 });
 
+describe('search data and limits', () => {
+  const total = async (platform: 'taobao' | 'jd', keyword: string, mall: 0 | 1 = 0) =>
+    record(await api.Search(platform, keyword, 1, 0, mall)).totalNum as number;
+
+  it('every hot word finds goods on both platforms', async () => {
+    const hot = record(await api.HotSearchWord()).hotWords as string[];
+    const empty: string[] = [];
+    for (const word of hot)
+      for (const platform of ['taobao', 'jd'] as const)
+        if (!((await total(platform, word)) > 0)) empty.push(`${platform}:${word}`);
+    expect(empty).toEqual([]);
+  });
+
+  it.each([
+    ['taobao', '无此宝贝', 0],
+    ['jd', '无此宝贝', 0],
+    ['taobao', '防滑', 21],
+    ['jd', '路由器', 21],
+  ] as const)('%s finds %s %i times', async (platform, keyword, n) => {
+    expect(await total(platform, keyword)).toBe(n);
+  });
+
+  it.each(['taobao', 'jd'] as const)('正品 finds over 60 goods on %s', async (platform) => {
+    expect(await total(platform, '正品')).toBeGreaterThan(60);
+  });
+
+  type Row = Record<string, unknown>;
+  const jdPrice = (r: Row) => record(r.priceInfo).lowestCouponPrice as number;
+  it.each([
+    ['taobao', 1, (r: Row) => r.monthSales as number],
+    ['taobao', '2_asc', (r: Row) => r.actualPrice as number],
+    ['taobao', '2_desc', (r: Row) => r.actualPrice as number],
+    ['jd', 1, (r: Row) => r.inOrderCount30Days as number],
+    ['jd', '2_asc', jdPrice],
+    ['jd', '2_desc', jdPrice],
+  ] as const)('%s in order %s holds across pages', async (platform, sort, figure) => {
+    const pages = await Promise.all([1, 2].map((p) => api.Search(platform, '正品', p, sort, 0)));
+    const values = pages.flatMap((p) => list(record(p).list)).map((r) => figure(r));
+    expect(values.length).toBe(40);
+    const up = sort === '2_asc';
+    expect(values).toEqual([...values].sort((x, y) => (up ? x - y : y - x)));
+  });
+
+  it('the switch keeps Tmall shops or JD own sales, and narrows the total', async () => {
+    const tmall = list(record(await api.Search('taobao', '正品', 1, 0, 1)).list);
+    expect(tmall.length).toBeGreaterThan(0);
+    expect(tmall.every((r) => r.shopType === 1)).toBe(true);
+    expect(await total('taobao', '正品', 1)).toBeLessThan(await total('taobao', '正品'));
+    const own = list(record(await api.Search('jd', '正品', 1, 0, 1)).list);
+    expect(own.length).toBeGreaterThan(0);
+    expect(own.every((r) => r.owner === 'g')).toBe(true);
+    expect(await total('jd', '正品', 1)).toBeLessThan(await total('jd', '正品'));
+  });
+
+  it.each(['%', '_', '100%&=+ 棉'])('%s is matched literally', async (keyword) => {
+    expect(await total('taobao', keyword)).toBe(0);
+  });
+
+  it('takes a keyword of 200 characters and refuses a longer one with its message', async () => {
+    const long = '正品'.repeat(100);
+    expect(await total('taobao', long)).toBe(0);
+    await expect(api.Search('taobao', `${long}x`, 1, 0, 0)).rejects.toThrow('参数keyword过长');
+    expect(list(await api.Searchsuggestion(long))).toEqual([]);
+  });
+});
+
 describe('details, favourites, footprints and the signed-in account', () => {
   let token = '';
   let goodsId = '';

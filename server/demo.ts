@@ -308,6 +308,103 @@ const MATERIAL_LINES = [
   '已有{sales}人抢购，好评如潮',
 ];
 
+/** The JD selection id of goods that only the search finds (no channel lists them). */
+export const SEARCH_ONLY_MATERIAL = 0;
+
+/**
+ * Every hot word must find goods on both platforms: for a word that no title,
+ * shop or category holds yet, a few goods of that kind are added. They come
+ * from a generator of their own, so the goods drawn before stay as they were;
+ * the Taobao ones sit in a category off the home tabs and out of the
+ * recommended feed, the JD ones in no channel.
+ */
+function searchOnlyGoods(
+  seed: number,
+  hotWords: string[],
+  categories: DemoCategory[],
+  goods: DemoGoods[],
+  jdGoods: DemoJdGoods[],
+  codes: Set<string>,
+): void {
+  const r = rng(seed + 12);
+  const cname = new Map(categories.map((c) => [c.cid, c.cname]));
+  const holds = (word: string, ...texts: string[]) => texts.some((t) => t.includes(word));
+  const OTHER_CID = 14;
+  let sku = Math.max(...jdGoods.map((j) => j.skuId));
+  for (const word of hotWords) {
+    if (!goods.some((g) => holds(word, g.title, g.shopName, cname.get(g.cid) ?? ''))) {
+      for (let k = 0; k < 6; k++) {
+        const n = goods.length;
+        const brand = pick(r, ['京选', '悦享', '小熊仔', '净界']);
+        const shopType = k % 2;
+        const original = between(r, 39, 199) * 100 + 90;
+        const couponCents = pick(r, [5, 10, 15, 20]) * 100;
+        let code = taoCode(r);
+        while (codes.has(code)) code = taoCode(r);
+        codes.add(code);
+        goods.push({
+          id: n + 1,
+          goodsId: String(600_000_000_000 + between(r, 1, 99_999) * 1_000_000 + n),
+          cid: OTHER_CID,
+          title: `${brand}${word} ${pick(r, ['热卖', '包邮', '官方正品'])}`,
+          dtitle: `${brand}${word}`,
+          shortTitle: `${brand}${word}`,
+          shopType,
+          shopId: 1000 + between(r, 0, 399),
+          shopName: shopType === 1 ? `${brand}官方旗舰店` : `${brand}生活馆`,
+          hasLogo: true,
+          provcity: '浙江 杭州',
+          originalCents: original,
+          couponCents,
+          actualCents: original - couponCents,
+          commissionRate: pick(r, [10, 15, 20]),
+          monthSales: between(r, 120, 20000),
+          sale2h: between(r, 5, 60),
+          saleToday: between(r, 50, 600),
+          saleYesterday: between(r, 50, 600),
+          imgCount: 3,
+          detailCount: 2,
+          desc: `${word}，领券立减${couponCents / 100}元。`,
+          descScore: '4.8',
+          serviceScore: '4.8',
+          shipScore: '4.8',
+          couponStartDay: 0,
+          couponDays: 20,
+          recommend: false,
+          taoCode: code,
+          hue: between(r, 0, 359),
+        });
+      }
+    }
+    if (!jdGoods.some((j) => holds(word, j.skuName, j.shopName))) {
+      for (let k = 0; k < 4; k++) {
+        sku += between(r, 3, 4000);
+        const owner = k % 2 === 0 ? 'g' : 'p';
+        const price = between(r, 29, 399) * 100 + 90;
+        const coupon = k === 3 ? 0 : pick(r, [5, 10, 20]) * 100;
+        jdGoods.push({
+          skuId: sku,
+          materialId: SEARCH_ONLY_MATERIAL,
+          sort: jdGoods.length,
+          skuName: `${pick(r, JD_BRANDS)} ${word} ${pick(r, JD_POINTS)}${owner === 'g' ? ' 京东自营' : ''}`,
+          owner,
+          priceCents: price,
+          couponCents: coupon,
+          couponCount: coupon ? 1 : 0,
+          commissionCents: Math.max(1, Math.round((price - coupon) * 0.05)),
+          orders30d: between(r, 30, 20000),
+          shopId: 5000 + between(r, 1, 300),
+          shopName:
+            owner === 'g' ? `${pick(r, JD_BRANDS)}京东自营旗舰店` : `${pick(r, JD_BRANDS)}专营店`,
+          imgCount: 3,
+          whiteImage: k % 2 === 0,
+          hue: between(r, 0, 359),
+        });
+      }
+    }
+  }
+}
+
 export function generateDemo(seed = 20240601): DemoData {
   const r = rng(seed);
   const categories: DemoCategory[] = CATEGORY_VOCAB.map((v, i) => ({
@@ -467,6 +564,8 @@ export function generateDemo(seed = 20240601): DemoData {
     '阔腿裤',
     '坚果礼盒',
   ];
+
+  searchOnlyGoods(seed, hotWords, categories, goods, jdGoods, codes);
 
   const materials: DemoMaterial[] = [];
   for (let m = 0; m < 100; m++) {

@@ -5,24 +5,25 @@ import { settings } from '../shell/config';
 import { client } from './client';
 import { parseAnswer } from './parse';
 import { taobaoList } from './schemas/goods';
+import { hotWords, jdSearchPage, suggestions, taobaoSearchPage } from './schemas/search';
 import { formBody, percentEncode, type FormField } from './serialize';
 import type {
   CashRecordPage,
   DongRound,
   FavPage,
   HomeData,
-  HotWords,
   JdDetailData,
   JdGoodsPage,
+  JdSearchPage,
   MoneyRecordPage,
   MostPage,
   OrderPage,
   RecommendPage,
   SearchPage,
   ShareMaterialPage,
-  Suggestions,
   TaobaoDetailData,
   TaobaoItem,
+  TaobaoSearchPage,
   TbPwdResult,
   ThirdLoginAnswer,
   TrackPage,
@@ -78,25 +79,48 @@ export const getranking = (cid: Value, page: number) =>
 
 export const Home = () => call<HomeData>('Home_Home.index');
 
-export const HotSearchWord = () => call<HotWords>('Search_Search.hotsearch');
+export const HotSearchWord = () => ask('Search_Search.hotsearch', hotWords);
 
 export const Searchsuggestion = (keyword: string) =>
-  call<Suggestions>('Search_Search.suggestion', [['keyword', text(keyword)]]);
+  ask('Search_Search.suggestion', suggestions, [['keyword', text(keyword)]]);
 
-export const Search = (
+/** A page of goods, read in the form of the platform asked for. */
+export function Search(
+  platform: 'taobao',
+  keyword: string,
+  page: number,
+  sort: Value,
+  mall: 0 | 1,
+): Promise<TaobaoSearchPage>;
+export function Search(
+  platform: 'jd',
+  keyword: string,
+  page: number,
+  sort: Value,
+  mall: 0 | 1,
+): Promise<JdSearchPage>;
+export function Search(
   platform: 'taobao' | 'jd',
   keyword: string,
   page: number,
   sort: Value,
   mall: 0 | 1,
-) =>
-  call<SearchPage>('Search_Search.supersearch', [
+): Promise<SearchPage>;
+export function Search(
+  platform: 'taobao' | 'jd',
+  keyword: string,
+  page: number,
+  sort: Value,
+  mall: 0 | 1,
+): Promise<SearchPage> {
+  return ask('Search_Search.supersearch', platform === 'jd' ? jdSearchPage : taobaoSearchPage, [
     ['keyword', text(keyword)],
     ['page', page],
     ['sort', num(sort)],
     ['mall', mall],
     ['platform', text(platform)],
   ]);
+}
 
 export const ItemDtail = (itemid: Value, id: Value) =>
   call<TaobaoDetailData>('Good_Good.gooddetails', [

@@ -67,14 +67,13 @@ export interface TbPwdResult {
   [field: string]: unknown;
 }
 
-export type HotWords = unknown;
-export type Suggestions = unknown;
-
-export interface SearchPage {
-  list?: (TaobaoItem | JdItem)[];
-  totalNum?: number;
-  [field: string]: unknown;
-}
+export type {
+  HotWords,
+  JdSearchPage,
+  SearchPage,
+  Suggestion,
+  TaobaoSearchPage,
+} from './schemas/search';
 
 export interface TaobaoDetailData extends Partial<TaobaoItem> {
   [field: string]: unknown;
