@@ -7,13 +7,13 @@ import * as A from './answers';
 import type { Origin } from './answers';
 import { Api, ApiError, type Limits } from './api';
 import { CATEGORY_VOCAB } from './demo';
+import { DevCodes } from './devcodes';
 import { authorizeErrorPage, authorizePage, callbackPage } from './pages/auth';
 import { h5Page, type H5Channel, type H5Item } from './pages/h5';
 import { notFoundPage, policyPage, supportPage } from './pages/info';
 import { render, type Page } from './pages/layout';
 import { couponPage, itemPage, listPage, type StandInGoods } from './pages/standins';
 import { bannerSvg, detailSvg, facePng, goodsSvg, iconSvg, logoPng } from './pictures';
-import { DevCodes } from './devcodes';
 import { HashBusy, newToken, sha256, yuan } from './security';
 import { tokenHash, type GoodsRow, type JdRow, type Store } from './store';
 

@@ -175,8 +175,8 @@ export const SESSIONS_PER_USER = 10;
 const THROTTLE_MEMORY = 24 * 3600 * 1000;
 
 function throttleWait(rule: ThrottleRule, fails: number): number {
-  if (fails < rule.free) return 0;
-  return Math.min(rule.capMs, rule.baseMs * 2 ** Math.min(fails - rule.free, 30));
+  if (fails <= rule.free) return 0;
+  return Math.min(rule.capMs, rule.baseMs * 2 ** Math.min(fails - rule.free - 1, 30));
 }
 
 type SearchSort = 'overall' | 'sales' | 'price_asc' | 'price_desc';
