@@ -64,11 +64,18 @@ it.each([
 describe('the service started with its defaults', () => {
   it('listens on 127.0.0.1 only and says where and in which mode', async () => {
     const data = mkdtempSync(path.join(os.tmpdir(), 'qivo-start-'));
+    // The defaults: none of the settings that change where and how it listens.
+    const env = Object.fromEntries(
+      Object.entries(process.env).filter(
+        ([name]) => !['HOST', 'NODE_ENV', 'QIVO_PUBLIC_URL'].includes(name),
+      ),
+    );
+    Object.assign(env, { PORT: '8889', QIVO_DATA: data });
     const child = spawn(
       process.execPath,
       [require.resolve('tsx/cli'), path.join(__dirname, 'main.ts')],
       {
-        env: { ...process.env, PORT: '8889', QIVO_DATA: data, HOST: '', NODE_ENV: '' },
+        env: env as NodeJS.ProcessEnv,
         stdio: ['ignore', 'pipe', 'pipe'],
       },
     );
