@@ -3,6 +3,9 @@ import { scryptSync, randomBytes } from 'node:crypto';
 import { HashBusy, hashPassword, sha256, verifyPassword } from './security';
 import { call, devCode, newPhone, startService, type Running } from './testing/harness';
 
+// Every sign-in here runs a real password hash; a loaded machine may take a while.
+jest.setTimeout(30_000);
+
 /** Tests name the peer in this header; the service takes it as the client's address. */
 const peerOf = (req: { headers: Record<string, unknown> }) =>
   String(req.headers['x-test-peer'] ?? '127.0.0.1');

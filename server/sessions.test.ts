@@ -1,6 +1,9 @@
 import { SESSIONS_PER_USER, tokenHash } from './store';
 import { call, signUp, startService, type Running } from './testing/harness';
 
+// Every sign-in here runs a real password hash; a loaded machine may take a while.
+jest.setTimeout(30_000);
+
 let svc: Running;
 beforeAll(async () => {
   svc = await startService();

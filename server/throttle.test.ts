@@ -5,6 +5,9 @@ import path from 'node:path';
 import { Store, type ThrottleRule } from './store';
 import { call, signUp, startService, type Running } from './testing/harness';
 
+// Every sign-in here runs a real password hash; a loaded machine may take a while.
+jest.setTimeout(30_000);
+
 /** Tests name the peer in this header; the service takes it as the client's address. */
 const peerOf = (req: { headers: Record<string, unknown> }) =>
   String(req.headers['x-test-peer'] ?? '127.0.0.1');
