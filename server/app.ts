@@ -198,7 +198,10 @@ export function createService(opts: ServiceOptions): http.Server {
   const secret = opts.secret ?? randomBytes(32);
   const devCodes = new DevCodes();
   const api = new Api({ store, dev: opts.dev, now, secret, devCodes, limits: opts.limits });
-  const clientOf = opts.clientAddress ?? ((req) => req.socket.remoteAddress ?? '');
+  // An IPv4 peer on a dual-stack socket shows as "::ffff:a.b.c.d"; it is counted as a.b.c.d.
+  const clientOf =
+    opts.clientAddress ??
+    ((req) => (req.socket.remoteAddress ?? '').replace(/^::ffff:(?=[0-9.]+$)/, ''));
   let publicOrigin: Origin | null = opts.publicUrl ? originFrom(opts.publicUrl) : null;
   const webOrigins = new Set(opts.webOrigins ?? []);
 
