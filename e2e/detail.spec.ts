@@ -1,4 +1,6 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { type APIRequestContext, type Page } from '@playwright/test';
+
+import { expect, test } from './csp';
 
 const SHOTS = 'e2e/screenshots';
 const PASSWORD = 'qivo2024';

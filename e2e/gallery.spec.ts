@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './csp';
 
 test.describe('the building-block gallery', () => {
   test('shows every card variant, footer state and both tab bars', async ({ page }) => {

@@ -54,7 +54,8 @@ export default defineConfig({
     // A fresh database for every run; the service serves the web export too.
     command: `npx tsx server/main.ts --reset --static dist`,
     cwd: root,
-    url: `http://localhost:${port}/`,
+    // The service listens on 127.0.0.1 only; the browser reaches it as localhost.
+    url: `http://127.0.0.1:${port}/`,
     env: { PORT: String(port), QIVO_DATA: data, NODE_ENV: 'development' },
     reuseExistingServer: false,
     timeout: 60_000,

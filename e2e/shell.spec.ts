@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './csp';
 
 test('the app starts on the home tab with the four tabs', async ({ page }) => {
   await page.goto('/');

@@ -55,7 +55,7 @@ describe('registration and password sign-in', () => {
       JSON.stringify(svc.store.db.prepare('SELECT * FROM sessions').all());
     expect(rows).not.toContain('pass1234');
     expect(rows).not.toContain(String(a.token));
-    expect(rows).toContain('scrypt$131072$8$1$');
+    expect(rows).toContain('scrypt$32768$8$1$');
     // Nothing secret reaches the request log.
     const log = svc.logs.join('\n');
     for (const secret of ['pass1234', code, String(a.token)]) expect(log).not.toContain(secret);
@@ -331,6 +331,10 @@ describe('Taobao authorization stand-in', () => {
     const authorize = `${svc.base}/authorize?response_type=code&client_id=00000000&redirect_uri=${redirect}&view=wap&state=${token}`;
     const page = await (await fetch(authorize)).text();
     expect(page).toContain('同意授权');
+    // The page carries a one-time ticket in place of the session token.
+    const ticket = /name="state" value="([^"]+)"/.exec(page)?.[1] ?? '';
+    expect(ticket).toMatch(/^[A-Za-z0-9_-]{20,}$/);
+    expect(page).not.toContain(token);
 
     const grant = await fetch(`${svc.base}/authorize`, {
       method: 'POST',
@@ -338,7 +342,7 @@ describe('Taobao authorization stand-in', () => {
       body: new URLSearchParams({
         client_id: '00000000',
         redirect_uri: redirect,
-        state: token,
+        state: ticket,
         decision: 'grant',
       }).toString(),
       redirect: 'manual',

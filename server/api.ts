@@ -3,10 +3,13 @@ import { randomBytes } from 'node:crypto';
 import * as A from './answers';
 import type { Origin } from './answers';
 import { DONG_HOURS } from './demo';
+import type { DevCodes } from './devcodes';
 import {
   CODE_RE,
   hashPassword,
   isPassword,
+  keyedHash,
+  needsRehash,
   isPayment,
   isPhone,
   newSmsCode,
@@ -40,22 +43,45 @@ export interface ApiRequest {
   authorization: string;
   /** An optional Idempotency-Key header, so a retried withdrawal is not paid twice. */
   requestKey: string | null;
+  /** The peer's address, for the per-address limits. */
+  client: string;
+  /** The peer is this machine: only then do the development stand-ins answer. */
+  loopback: boolean;
 }
 
 export interface ApiOptions {
   store: Store;
   dev: boolean;
   now: () => number;
+  /** The key of the SMS code hashes. */
+  secret: Buffer;
+  /** Development mode's readable codes. */
+  devCodes: DevCodes;
+  limits?: Partial<Limits>;
+}
+
+/** The per-address limits; many users behind one address (a test run, an office) may need more. */
+export interface Limits {
+  /** SMS codes one address may ask for in an hour. */
+  smsPerClientHour: number;
+  /** Failed sign-ins from one address before its waits begin. */
+  loginClientFree: number;
 }
 
 export const SMS_TEMPLATES = { reg: 577988, bind: 715940 } as const;
 const SMS_TTL = 10 * 60 * 1000;
 const SMS_PER_HOUR = 5;
-const SESSION_TTL = 90 * 24 * 3600 * 1000;
-const LOGIN_FAILS = 10;
-const LOGIN_WINDOW = 15 * 60 * 1000;
-/** Past this many names, a new failure first drops the names whose failures have all expired. */
-const LOGIN_TABLE_SWEEP = 10_000;
+const LIMITS: Limits = { smsPerClientHour: 20, loginClientFree: 20 };
+const SESSION_TTL = 30 * 24 * 3600 * 1000;
+
+/**
+ * Sign-in attempts are booked per name and per client address. A few
+ * failures are free; then each one doubles the wait before the next
+ * attempt. The name's wait stays short, so a stranger guessing at it cannot
+ * keep its owner out for long; the address's grows far longer.
+ */
+const NAME_RULE = { free: 5, baseMs: 1000, capMs: 60_000 };
+const CLIENT_RULE = { baseMs: 1000, capMs: 15 * 60_000 };
 const PAGE = 20;
 
 const MSG_LOGIN = '请先登录';
@@ -127,13 +153,18 @@ export class Api {
   private readonly store: Store;
   private readonly dev: boolean;
   private readonly clock: () => number;
-  private readonly loginFails = new Map<string, number[]>();
+  private readonly secret: Buffer;
+  private readonly devCodes: DevCodes;
+  private readonly limits: Limits;
   private readonly handlers: Record<string, Handler>;
 
   constructor(opts: ApiOptions) {
     this.store = opts.store;
     this.dev = opts.dev;
     this.clock = opts.now;
+    this.secret = opts.secret;
+    this.devCodes = opts.devCodes;
+    this.limits = { ...LIMITS, ...opts.limits };
     this.handlers = this.table();
   }
 
@@ -183,9 +214,10 @@ export class Api {
       requestId,
       phone,
       template,
-      smsHash(requestId, code),
+      smsHash(this.secret, requestId, code),
       now,
     );
+    if (result === 'ok') this.devCodes.spend(requestId);
     const messages: Record<Exclude<SmsCheck, 'ok'>, string> = {
       missing: '请先获取验证码',
       used: '验证码已使用，请重新获取',
@@ -265,25 +297,6 @@ export class Api {
       },
     ];
     return { orders, money, cash };
-  }
-
-  private loginThrottled(phone: string, now: number): boolean {
-    const recent = (this.loginFails.get(phone) ?? []).filter((t) => t > now - LOGIN_WINDOW);
-    // Names with no recent failure leave the table, so tries with ever new names cannot grow it.
-    if (recent.length === 0) this.loginFails.delete(phone);
-    else this.loginFails.set(phone, recent);
-    return recent.length >= LOGIN_FAILS;
-  }
-
-  private noteLoginFail(phone: string, now: number): void {
-    if (this.loginFails.size >= LOGIN_TABLE_SWEEP) {
-      for (const [name, times] of this.loginFails) {
-        if (times.every((t) => t <= now - LOGIN_WINDOW)) this.loginFails.delete(name);
-      }
-    }
-    const list = this.loginFails.get(phone) ?? [];
-    list.push(now);
-    this.loginFails.set(phone, list);
   }
 
   private table(): Record<string, Handler> {
@@ -446,7 +459,7 @@ export class Api {
 
       // ---- accounts ----
 
-      'User_Sms.send': ({ f, now }) => {
+      'User_Sms.send': ({ f, req, now }) => {
         const phone = f.text('iphone', 20);
         if (!isPhone(phone)) throw new ApiError(400, '请输入合法的手机号码');
         const template = f.int('template', 0, 99_999_999);
@@ -460,16 +473,18 @@ export class Api {
             request_id: requestId,
             phone,
             template,
-            code_hash: smsHash(requestId, code),
-            // Only development mode keeps the code readable, for the /dev/sms endpoint.
-            dev_code: this.dev ? code : null,
+            code_hash: smsHash(this.secret, requestId, code),
+            client: req.client,
             created_at: now,
             expires_at: now + SMS_TTL,
           },
           now - 3600_000,
           SMS_PER_HOUR,
+          this.limits.smsPerClientHour,
         );
         if (!added) throw new ApiError(429, '验证码发送过于频繁，请一小时后再试');
+        // Only development mode keeps the code readable, in memory, for the /dev/sms endpoint.
+        if (this.dev) this.devCodes.add(requestId, phone, code, now + SMS_TTL);
         return requestId;
       },
 
@@ -489,24 +504,34 @@ export class Api {
         return { username: user.username };
       },
 
-      'User_User.login': async ({ f, o }) => {
+      'User_User.login': async ({ f, o, req }) => {
         const phone = f.text('username', 20);
         const password = f.text('password', 100);
         if (!phone || !password) throw new ApiError(400, '请输入手机号和密码');
-        const start = this.clock();
-        if (this.loginThrottled(phone, start))
-          throw new ApiError(429, '密码错误次数过多，请15分钟后再试');
+        const rules = [
+          { key: `name:${phone}`, ...NAME_RULE },
+          { key: `client:${req.client}`, free: this.limits.loginClientFree, ...CLIENT_RULE },
+        ];
+        const booked = store.reserveLogin(rules, this.clock());
+        if (!booked.ok) {
+          const seconds = Math.ceil(booked.waitMs / 1000);
+          throw new ApiError(429, `尝试次数过多，请${seconds}秒后再试`);
+        }
         const user = store.userByPhone(phone);
         const ok = await verifyPassword(password, user?.password_hash ?? null);
-        if (!ok || !user) {
-          this.noteLoginFail(phone, start);
-          throw new ApiError(400, '手机号或密码错误');
+        if (!ok || !user) throw new ApiError(400, '手机号或密码错误');
+        store.loginSucceeded(rules[0].key, rules.slice(1), this.clock());
+        if (user.password_hash && needsRehash(user.password_hash)) {
+          // A hash of an older cost is replaced now that the password is known; a busy queue can wait for the next sign-in.
+          await hashPassword(password).then(
+            (hash) => store.setPasswordHash(user.id, hash),
+            () => undefined,
+          );
         }
-        this.loginFails.delete(phone);
         return this.signIn(o, user, this.clock());
       },
 
-      'User_User.thirdlogin': ({ f, o, now }) => {
+      'User_User.thirdlogin': ({ f, o, req, now }) => {
         const platform = f.int('platform', 2, 3);
         let data: unknown;
         try {
@@ -524,8 +549,9 @@ export class Api {
           if (!grant || !store.useSocialGrant(sha256(`social:${grant}`), openid, now)) {
             throw new ApiError(401, '微信授权已失效，请重新登录');
           }
-        } else if (!this.dev) {
-          // Apple's identifier alone proves nothing; without identity-token checks it is off.
+        } else if (!this.dev || !req.loopback) {
+          // Apple's identifier alone proves nothing; without identity-token checks only a
+          // development service answers it, and only to this machine.
           throw new ApiError(403, 'Apple登录暂未开放');
         }
         const nickname = typeof record.nickname === 'string' ? record.nickname.slice(0, 40) : '';
@@ -650,8 +676,9 @@ export class Api {
   }
 }
 
-export function smsHash(requestId: string, code: string): string {
-  return sha256(`sms:${requestId}:${code}`);
+/** Six digits are few: keyed with the service's secret, a stolen hash cannot be searched through. */
+export function smsHash(secret: Buffer, requestId: string, code: string): string {
+  return keyedHash(secret, `sms:${requestId}:${code}`);
 }
 
 /** "3,8,9" as record ids; anything else is refused rather than half applied. */

@@ -5,15 +5,16 @@ import path from 'node:path';
 
 import * as A from './answers';
 import type { Origin } from './answers';
-import { Api, ApiError } from './api';
+import { Api, ApiError, type Limits } from './api';
 import { CATEGORY_VOCAB } from './demo';
+import { DevCodes } from './devcodes';
 import { authorizeErrorPage, authorizePage, callbackPage } from './pages/auth';
 import { h5Page, type H5Channel, type H5Item } from './pages/h5';
 import { notFoundPage, policyPage, supportPage } from './pages/info';
 import { render, type Page } from './pages/layout';
 import { couponPage, itemPage, listPage, type StandInGoods } from './pages/standins';
 import { bannerSvg, detailSvg, facePng, goodsSvg, iconSvg, logoPng } from './pictures';
-import { newToken, sha256, yuan } from './security';
+import { HashBusy, newToken, sha256, yuan } from './security';
 import { tokenHash, type GoodsRow, type JdRow, type Store } from './store';
 
 /**
@@ -31,12 +32,33 @@ export interface ServiceOptions {
   staticDir?: string | null;
   now?: () => number;
   log?: (line: string) => void;
-  /** Extra origins the authorize page may send its grant to, besides the request's own. */
+  /** Extra origins the authorize page may send its grant to, besides the service's own. */
   redirectOrigins?: readonly string[];
+  /**
+   * Scheme, host and port every absolute address in answers and pages is
+   * built from ("https://qivo.example"); by default the address the service
+   * listens on. The request's Host header is never used.
+   */
+  publicUrl?: string;
+  /** Origins of web builds served from elsewhere that may call the service from a browser. */
+  webOrigins?: readonly string[];
+  /** The key of the service's short-secret hashes; a random one per process when none is given. */
+  secret?: Buffer;
+  /** Time a client has for a whole request, and for its headers. */
+  requestTimeoutMs?: number;
+  headersTimeoutMs?: number;
+  /** Connections held at once; more are refused. */
+  maxConnections?: number;
+  limits?: Partial<Limits>;
+  /** The peer's address; the socket's own unless a test stands in another peer. */
+  clientAddress?: (req: http.IncomingMessage) => string;
 }
 
 const MAX_BODY = 64 * 1024;
 const OAUTH_CODE_TTL = 5 * 60 * 1000;
+/** The one-time code that stands for the session along the authorize pages. */
+const AUTH_TICKET_TTL = 10 * 60 * 1000;
+const PURGE_EVERY = 10 * 60 * 1000;
 const SOCIAL_GRANT_TTL = 10 * 60 * 1000;
 
 const TYPES: Record<string, string> = {
@@ -74,8 +96,38 @@ const SHORT_LINKS: Record<string, string> = {
   QvEleme: '饿了吗',
 };
 
-const HOST_RE = /^(?:[A-Za-z0-9.-]{1,253}|\[[0-9A-Fa-f:.]{2,45}\])(?::[0-9]{1,5})?$/;
 const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/** The headers the app sends with its calls; a preflight is answered with these and no others. */
+const APP_HEADERS =
+  'Authorization, Content-Type, uid, jsversion, utoken, platform, clientid, version, model, OSVersion, brand, channel, net, bundle, xcrole, utdid, Idempotency-Key';
+
+/** True for this machine's own addresses (IPv4 loopback, also as IPv4-mapped IPv6, and ::1). */
+export function isLoopback(address: string | undefined): boolean {
+  if (!address) return false;
+  const v4 = address.startsWith('::ffff:') ? address.slice(7) : address;
+  return /^127\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}$/.test(v4) || address === '::1';
+}
+
+/** Where the web app's own files may load from and connect to. */
+function appCsp(own: string): string {
+  const self = `'self' ${own}`;
+  return [
+    "default-src 'self'",
+    `script-src 'self'`,
+    // React Native for Web puts its styles into style elements and attributes.
+    "style-src 'self' 'unsafe-inline'",
+    `img-src ${self} data: blob: http: https:`,
+    `font-src ${self} data:`,
+    `connect-src ${self}`,
+    // In the browser the app's web views are frames; they show any page the app opens.
+    'frame-src http: https:',
+    "object-src 'none'",
+    "base-uri 'none'",
+    `form-action ${self}`,
+    `frame-ancestors 'none'`,
+  ].join('; ');
+}
 
 class BodyTooLarge extends Error {}
 
@@ -127,33 +179,63 @@ export function logPath(rawUrl: string): string {
   return names.length ? `${clean}?${names.join('&')}` : clean;
 }
 
-function corsHeaders(req: http.IncomingMessage): Record<string, string> {
-  const asked = req.headers['access-control-request-headers'];
-  return {
-    'Access-Control-Allow-Origin': '*',
-    'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
-    'Access-Control-Allow-Headers':
-      typeof asked === 'string' && /^[A-Za-z0-9_, -]{0,800}$/.test(asked)
-        ? asked
-        : 'Authorization, Content-Type, uid, jsversion, utoken, platform, clientid, version, model, OSVersion, brand, channel, net, bundle, xcrole, utdid, Idempotency-Key',
-    'Access-Control-Max-Age': '600',
-  };
+function originFrom(url: string): Origin {
+  const u = new URL(url);
+  return { base: u.origin, host: u.host };
+}
+
+function ticketHash(ticket: string): string {
+  return sha256(`ticket:${ticket}`);
 }
 
 export function createService(opts: ServiceOptions): http.Server {
   const store = opts.store;
   const now = opts.now ?? Date.now;
   const log = opts.log ?? ((line: string) => console.log(line));
-  const api = new Api({ store, dev: opts.dev, now });
   const staticDir = opts.staticDir ? path.resolve(opts.staticDir) : null;
   const face = facePng();
   const logo = logoPng();
+  const secret = opts.secret ?? randomBytes(32);
+  const devCodes = new DevCodes();
+  const api = new Api({ store, dev: opts.dev, now, secret, devCodes, limits: opts.limits });
+  // An IPv4 peer on a dual-stack socket shows as "::ffff:a.b.c.d"; it is counted as a.b.c.d.
+  const clientOf =
+    opts.clientAddress ??
+    ((req) => (req.socket.remoteAddress ?? '').replace(/^::ffff:(?=[0-9.]+$)/, ''));
+  let publicOrigin: Origin | null = opts.publicUrl ? originFrom(opts.publicUrl) : null;
+  const webOrigins = new Set(opts.webOrigins ?? []);
 
-  function originOf(req: http.IncomingMessage): Origin {
-    const host = req.headers.host;
-    const port = (req.socket.address() as { port?: number }).port ?? 8787;
-    const safe = typeof host === 'string' && HOST_RE.test(host) ? host : `localhost:${port}`;
-    return { base: `http://${safe}`, host: safe };
+  function originOf(): Origin {
+    // Without a configured address, the one the service listens on.
+    if (!publicOrigin) {
+      const at = server.address();
+      const port = at && typeof at === 'object' ? at.port : 8787;
+      const host =
+        at && typeof at === 'object' && at.family === 'IPv6'
+          ? `[${at.address}]`
+          : (at as { address?: string } | null)?.address;
+      const name = !host || host === '0.0.0.0' || host === '[::]' ? 'localhost' : host;
+      publicOrigin = originFrom(`http://${name}:${port}`);
+    }
+    return publicOrigin;
+  }
+
+  function corsHeaders(req: http.IncomingMessage): Record<string, string> {
+    const origin = req.headers.origin;
+    const allowed =
+      typeof origin === 'string' &&
+      (origin === originOf().base ||
+        webOrigins.has(origin) ||
+        // A development service also answers web builds running on this machine (the Expo server).
+        (opts.dev && /^http:\/\/(?:localhost|127\.0\.0\.1|\[::1\])(?::[0-9]{1,5})?$/.test(origin)));
+    if (!allowed) return { Vary: 'Origin' };
+    return {
+      'Access-Control-Allow-Origin': origin,
+      'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+      'Access-Control-Allow-Headers': APP_HEADERS,
+      'Access-Control-Max-Age': '600',
+      Vary: 'Origin',
+    };
   }
 
   function send(
@@ -189,7 +271,9 @@ export function createService(opts: ServiceOptions): http.Server {
     send(res, page.status ?? 200, 'text/html; charset=utf-8', render(page, nonce), {
       'Cache-Control': 'no-store',
       'Referrer-Policy': 'no-referrer',
-      'Content-Security-Policy': `default-src 'self'; img-src 'self' data:; script-src 'nonce-${nonce}'; style-src 'self' 'unsafe-inline'; form-action 'self' http: https:; base-uri 'none'`,
+      // The web app shows the service's pages in frames of its own; nobody else may frame them.
+      'X-Frame-Options': 'SAMEORIGIN',
+      'Content-Security-Policy': `default-src 'self'; img-src 'self' ${originOf().base} data:; script-src 'nonce-${nonce}'; style-src 'self' 'unsafe-inline'; form-action 'self' http: https:; base-uri 'none'; frame-ancestors 'self'`,
     });
   }
 
@@ -231,7 +315,9 @@ export function createService(opts: ServiceOptions): http.Server {
     try {
       const data = await api.handle(method, {
         form: new URLSearchParams(body),
-        origin: originOf(req),
+        origin: originOf(),
+        client: clientOf(req),
+        loopback: isLoopback(clientOf(req)),
         authorization: typeof auth === 'string' ? auth : '',
         requestKey: typeof key === 'string' && /^[A-Za-z0-9_-]{8,64}$/.test(key) ? key : null,
       });
@@ -241,6 +327,10 @@ export function createService(opts: ServiceOptions): http.Server {
       if (error instanceof ApiError) {
         sendJson(req, res, 200, { ret: error.ret, data: null, msg: error.message });
         return error.ret;
+      }
+      if (error instanceof HashBusy) {
+        sendJson(req, res, 200, { ret: 503, data: null, msg: '服务繁忙，请稍后再试' });
+        return 503;
       }
       throw error;
     }
@@ -313,7 +403,7 @@ export function createService(opts: ServiceOptions): http.Server {
     href: `/taobao/item.htm?id=${g.goods_id}`,
   });
 
-  function redirectAllowed(req: http.IncomingMessage, uri: string): boolean {
+  function redirectAllowed(uri: string): boolean {
     let url: URL;
     try {
       url = new URL(uri);
@@ -323,7 +413,7 @@ export function createService(opts: ServiceOptions): http.Server {
     if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
     if (url.pathname !== '/baichuan_auth_callback.php' || url.username || url.password)
       return false;
-    const own = originOf(req).host;
+    const own = originOf().host;
     if (url.host === own) return true;
     if (opts.dev && LOOPBACK.has(url.hostname)) return true;
     return (opts.redirectOrigins ?? []).includes(url.origin);
@@ -361,23 +451,40 @@ export function createService(opts: ServiceOptions): http.Server {
       sendPage(res, authorizeErrorPage('应用标识不正确'));
       return 400;
     }
-    if (!redirectAllowed(req, redirectUri)) {
+    if (!redirectAllowed(redirectUri)) {
       sendPage(res, authorizeErrorPage('回调地址未登记'));
       return 400;
     }
-    const user = userByToken(state);
-    if (!user) {
-      sendPage(res, authorizeErrorPage('Qivo登录状态已失效，请重新登录后再授权'));
-      return 400;
+    // The session token comes in once, from the app; it is swapped at once for a
+    // one-time ticket, and only the ticket travels on through the form and the callback.
+    const ticketUser = store.authTicketUser(ticketHash(state), now());
+    if (!ticketUser) {
+      const user = req.method === 'GET' ? userByToken(state) : undefined;
+      if (!user) {
+        sendPage(res, authorizeErrorPage('Qivo登录状态已失效，请重新登录后再授权'));
+        return 400;
+      }
+      const ticket = newToken();
+      store.addAuthTicket(ticketHash(ticket), user.id, now() + AUTH_TICKET_TTL);
+      const again = new URL('/authorize', originOf().base);
+      for (const [name, value] of q)
+        again.searchParams.set(name, name === 'state' ? ticket : value);
+      res.writeHead(303, {
+        Location: `${again.pathname}${again.search}`,
+        'Cache-Control': 'no-store',
+        'Referrer-Policy': 'no-referrer',
+      });
+      res.end();
+      return 303;
     }
     if (req.method !== 'POST') {
-      sendPage(res, authorizePage({ clientId, redirectUri, state }, user.username));
+      sendPage(res, authorizePage({ clientId, redirectUri, state }, ticketUser.username));
       return 200;
     }
     const target = new URL(redirectUri);
     if (q.get('decision') === 'grant') {
       const code = newToken();
-      store.addOauthCode(sha256(`oauth:${code}`), user.id, now() + OAUTH_CODE_TTL);
+      store.addOauthCode(sha256(`oauth:${code}`), ticketUser.id, now() + OAUTH_CODE_TTL);
       target.searchParams.set('code', code);
     } else {
       target.searchParams.set('error', 'access_denied');
@@ -394,7 +501,10 @@ export function createService(opts: ServiceOptions): http.Server {
 
   function handleCallback(url: URL, res: http.ServerResponse): number {
     const code = url.searchParams.get('code') ?? '';
-    const user = userByToken(url.searchParams.get('state') ?? '');
+    const state = url.searchParams.get('state') ?? '';
+    const user = /^[A-Za-z0-9_-]{20,128}$/.test(state)
+      ? store.useAuthTicket(ticketHash(state), now())
+      : undefined;
     const valid =
       !!user &&
       /^[A-Za-z0-9_-]{20,128}$/.test(code) &&
@@ -414,9 +524,9 @@ export function createService(opts: ServiceOptions): http.Server {
       const requestId = url.searchParams.get('requestid') ?? '';
       const phone = url.searchParams.get('phone') ?? '';
       const code = requestId
-        ? store.latestDevCode({ requestId })
+        ? devCodes.latest({ requestId }, now())
         : phone
-          ? store.latestDevCode({ phone })
+          ? devCodes.latest({ phone }, now())
           : undefined;
       if (!code) {
         sendJson(req, res, 404, { msg: '没有可用的验证码' });
@@ -435,7 +545,7 @@ export function createService(opts: ServiceOptions): http.Server {
         (url.searchParams.get('nickname') ?? '').slice(0, 20) || `微信用户${openid.slice(-4)}`;
       const grant = newToken();
       store.addSocialGrant(sha256(`social:${grant}`), openid, now() + SOCIAL_GRANT_TTL);
-      const o = originOf(req);
+      const o = originOf();
       sendJson(req, res, 200, {
         openid,
         unionid: `u_${openid}`,
@@ -519,7 +629,7 @@ export function createService(opts: ServiceOptions): http.Server {
     url: URL,
   ): number | null {
     const p = url.pathname;
-    const o = originOf(req);
+    const o = originOf();
     if (p === '/h5' || p === '/h5/' || p === '/h5/index.html') {
       sendPage(res, h5Page(channels(o)));
       return 200;
@@ -670,6 +780,13 @@ export function createService(opts: ServiceOptions): http.Server {
       'Content-Length': String(stat.size),
       'X-Content-Type-Options': 'nosniff',
       'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+      ...(type.startsWith('text/html')
+        ? {
+            'Content-Security-Policy': appCsp(originOf().base),
+            'X-Frame-Options': 'DENY',
+            'Referrer-Policy': 'strict-origin-when-cross-origin',
+          }
+        : { 'Referrer-Policy': 'strict-origin-when-cross-origin' }),
     });
     if (req.method === 'HEAD') {
       res.end();
@@ -710,7 +827,8 @@ export function createService(opts: ServiceOptions): http.Server {
       return 405;
     }
     if (url.pathname.startsWith('/dev/')) {
-      if (!opts.dev) {
+      // The stand-ins hand out codes and sign-ins: development mode, and this machine only.
+      if (!opts.dev || !isLoopback(clientOf(req))) {
         sendPage(res, notFoundPage());
         return 404;
       }
@@ -738,35 +856,59 @@ export function createService(opts: ServiceOptions): http.Server {
     return 404;
   }
 
-  return http.createServer((req, res) => {
-    const started = process.hrtime.bigint();
-    const line = `${req.method ?? '?'} ${logPath(req.url ?? '/')}`;
-    const url = targetOf(req.url ?? '/');
-    const answered = url
-      ? route(req, res, url)
-      : Promise.resolve().then(() => {
-          // A target that is not a URL at all is the client's mistake, not a server failure.
-          send(res, 400, 'text/plain; charset=utf-8', '请求地址不正确');
-          return 400;
+  const requestTimeout = opts.requestTimeoutMs ?? 30_000;
+  const headersTimeout = Math.min(opts.headersTimeoutMs ?? 10_000, requestTimeout);
+  const server = http.createServer(
+    {
+      requestTimeout,
+      headersTimeout,
+      // Time-outs are only checked this often; short ones need a short check.
+      connectionsCheckingInterval: Math.max(50, Math.min(headersTimeout, requestTimeout) / 4),
+    },
+    (req, res) => {
+      const started = process.hrtime.bigint();
+      const line = `${req.method ?? '?'} ${logPath(req.url ?? '/')}`;
+      const url = targetOf(req.url ?? '/');
+      const answered = url
+        ? route(req, res, url)
+        : Promise.resolve().then(() => {
+            // A target that is not a URL at all is the client's mistake, not a server failure.
+            send(res, 400, 'text/plain; charset=utf-8', '请求地址不正确');
+            return 400;
+          });
+      answered
+        .then((status) => status)
+        .catch((error: unknown) => {
+          console.error('request failed:', error instanceof Error ? error.message : String(error));
+          if (!res.headersSent) {
+            const isApi = url?.pathname === '/' && url.searchParams.has('s');
+            if (isApi)
+              sendJson(req, res, 200, { ret: 500, data: null, msg: '服务繁忙，请稍后再试' });
+            else send(res, 503, 'text/plain; charset=utf-8', '服务繁忙，请稍后再试');
+          } else {
+            res.destroy();
+          }
+          return 500;
+        })
+        .then((status) => {
+          const ms = Number(process.hrtime.bigint() - started) / 1e6;
+          log(
+            `${line} ${res.statusCode}${status !== res.statusCode ? ` ret=${status}` : ''} ${ms.toFixed(1)}ms`,
+          );
         });
-    answered
-      .then((status) => status)
-      .catch((error: unknown) => {
-        console.error('request failed:', error instanceof Error ? error.message : String(error));
-        if (!res.headersSent) {
-          const isApi = url?.pathname === '/' && url.searchParams.has('s');
-          if (isApi) sendJson(req, res, 200, { ret: 500, data: null, msg: '服务繁忙，请稍后再试' });
-          else send(res, 503, 'text/plain; charset=utf-8', '服务繁忙，请稍后再试');
-        } else {
-          res.destroy();
-        }
-        return 500;
-      })
-      .then((status) => {
-        const ms = Number(process.hrtime.bigint() - started) / 1e6;
-        log(
-          `${line} ${res.statusCode}${status !== res.statusCode ? ` ret=${status}` : ''} ${ms.toFixed(1)}ms`,
-        );
-      });
-  });
+    },
+  );
+  server.maxConnections = opts.maxConnections ?? 1000;
+  const purge = () => {
+    try {
+      store.purgeExpired(now());
+    } catch (error) {
+      console.error('purge failed:', error instanceof Error ? error.message : String(error));
+    }
+  };
+  const purgeTimer = setInterval(purge, PURGE_EVERY);
+  purgeTimer.unref();
+  server.on('listening', purge);
+  server.on('close', () => clearInterval(purgeTimer));
+  return server;
 }

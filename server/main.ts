@@ -1,4 +1,5 @@
-import { existsSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { createService } from './app';
@@ -7,8 +8,10 @@ import { Store } from './store';
 
 /**
  * Starts the reference service: `npm run service [-- --reset] [--static DIR]`.
- * PORT (8787), QIVO_DATA (<repo>/data), QIVO_STATIC (<repo>/dist when it
- * exists), NODE_ENV ("production" turns the development endpoints off).
+ * HOST (127.0.0.1), PORT (8787), QIVO_PUBLIC_URL (the listening address),
+ * QIVO_DATA (<repo>/data), QIVO_STATIC (<repo>/dist when it exists),
+ * QIVO_WEB_ORIGINS, QIVO_AUTH_REDIRECTS, QIVO_SECRET (<data>/secret.key),
+ * NODE_ENV ("production" turns the development endpoints off).
  */
 
 const root = path.resolve(__dirname, '..');
@@ -16,6 +19,45 @@ const root = path.resolve(__dirname, '..');
 function argValue(name: string): string | undefined {
   const i = process.argv.indexOf(name);
   return i >= 0 ? process.argv[i + 1] : undefined;
+}
+
+function listSetting(name: string): string[] {
+  return (process.env[name] ?? '')
+    .split(',')
+    .map((s: string) => s.trim())
+    .filter(Boolean);
+}
+
+/** An origin ("https://host[:port]") from a setting; the service will not start on a malformed one. */
+function originSetting(name: string, text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`${name} is not an address: ${text}`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new Error(`${name} must be an http or https address`);
+  }
+  return url.origin;
+}
+
+/**
+ * The key of the service's SMS-code hashes: QIVO_SECRET (at least 32
+ * characters) or a random key kept beside the database, readable by its owner only.
+ */
+export function serviceSecret(dataDir: string): Buffer {
+  const given = process.env.QIVO_SECRET;
+  if (given) {
+    if (given.length < 32) throw new Error('QIVO_SECRET must have at least 32 characters');
+    return Buffer.from(given, 'utf8');
+  }
+  const file = path.join(dataDir, 'secret.key');
+  if (!existsSync(file)) {
+    mkdirSync(dataDir, { recursive: true });
+    writeFileSync(file, randomBytes(32).toString('hex'), { mode: 0o600, flag: 'wx' });
+  }
+  return Buffer.from(readFileSync(file, 'utf8').trim(), 'utf8');
 }
 
 export function openStore(dataDir: string, reset: boolean): Store {
@@ -36,17 +78,41 @@ function main(): void {
       ? defaultStatic
       : null;
   const port = Number(process.env.PORT || 8787);
-  const redirectOrigins = (process.env.QIVO_AUTH_REDIRECTS ?? '')
-    .split(',')
-    .map((s: string) => s.trim())
-    .filter(Boolean);
+  // Only this machine reaches the service unless HOST says otherwise.
+  const host = process.env.HOST || '127.0.0.1';
+  const wildcard = host === '0.0.0.0' || host === '::';
+  const shown =
+    wildcard || host === '127.0.0.1' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
+  const publicUrl = originSetting(
+    'QIVO_PUBLIC_URL',
+    process.env.QIVO_PUBLIC_URL || `http://${shown}:${port}`,
+  );
+  const redirectOrigins = listSetting('QIVO_AUTH_REDIRECTS');
+  const webOrigins = listSetting('QIVO_WEB_ORIGINS').map((o) =>
+    originSetting('QIVO_WEB_ORIGINS', o),
+  );
 
   const store = openStore(dataDir, reset);
-  const server = createService({ store, dev, staticDir, redirectOrigins });
-  server.listen(port, () => {
+  const secret = serviceSecret(dataDir);
+  const server = createService({
+    store,
+    dev,
+    staticDir,
+    redirectOrigins,
+    publicUrl,
+    webOrigins,
+    secret,
+  });
+  server.listen(port, host, () => {
+    const shownHost = host.includes(':') ? `[${host}]` : host;
     console.log(
-      `Qivo service on http://localhost:${port}/ (${dev ? 'development' : 'production'})`,
+      `Qivo service listening on http://${shownHost}:${port}/ in ${dev ? 'development' : 'production'} mode`,
     );
+    console.log(`  public address: ${publicUrl}/`);
+    if (wildcard && !process.env.QIVO_PUBLIC_URL) {
+      console.log('  set QIVO_PUBLIC_URL to the address other machines reach this one at');
+    }
+    if (dev) console.log('  development endpoints (/dev/…) answer this machine only');
     console.log(`  database: ${path.join(dataDir, 'qivo.sqlite')}${reset ? ' (fresh)' : ''}`);
     console.log(`  web app:  ${staticDir ?? 'not served (no dist/ folder)'}`);
   });

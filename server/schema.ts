@@ -189,4 +189,25 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX cash_user ON cash_records(user_id, created_at);
   `,
+  // Sign-in throttle counters, one-time authorize tickets, the sender address of SMS
+  // requests; development codes no longer rest in the database.
+  `
+  UPDATE sms_requests SET dev_code = NULL;
+  ALTER TABLE sms_requests ADD COLUMN client TEXT NOT NULL DEFAULT '';
+  CREATE INDEX sms_client ON sms_requests(client, created_at);
+  CREATE TABLE login_throttle (
+    key TEXT PRIMARY KEY,
+    fails INTEGER NOT NULL,
+    last_at INTEGER NOT NULL,
+    next_at INTEGER NOT NULL
+  );
+  CREATE INDEX login_throttle_last ON login_throttle(last_at);
+  CREATE TABLE auth_tickets (
+    ticket_hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    expires_at INTEGER NOT NULL,
+    used INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX sessions_expiry ON sessions(expires_at);
+  `,
 ];

@@ -79,7 +79,8 @@ export interface SmsRow {
   phone: string;
   template: number;
   code_hash: string;
-  dev_code: string | null;
+  /** The address the request came from, for the per-address limit. */
+  client: string;
   created_at: number;
   expires_at: number;
   tries: number;
@@ -151,6 +152,32 @@ export type WithdrawResult =
   { ok: true; balanceCents: number } | { ok: false; reason: 'insufficient' | 'duplicate' };
 
 export const SMS_MAX_TRIES = 5;
+
+/** How one throttle counter grows: `free` failures cost nothing, then each one doubles the wait. */
+export interface ThrottleRule {
+  key: string;
+  free: number;
+  baseMs: number;
+  capMs: number;
+}
+
+export type Reservation = { ok: true } | { ok: false; waitMs: number };
+
+export interface SessionRow {
+  token_hash: string;
+  created_at: number;
+  expires_at: number;
+}
+
+/** Sessions one user keeps; a new sign-in past this ends the oldest. */
+export const SESSIONS_PER_USER = 10;
+/** Throttle counters without a failure for this long are forgotten. */
+const THROTTLE_MEMORY = 24 * 3600 * 1000;
+
+function throttleWait(rule: ThrottleRule, fails: number): number {
+  if (fails <= rule.free) return 0;
+  return Math.min(rule.capMs, rule.baseMs * 2 ** Math.min(fails - rule.free - 1, 30));
+}
 
 type SearchSort = 'overall' | 'sales' | 'price_asc' | 'price_desc';
 
@@ -647,12 +674,22 @@ export class Store {
     return run.immediate();
   }
 
+  /**
+   * A new session; expired sessions of everyone are deleted first, and past
+   * SESSIONS_PER_USER the user's oldest ones end.
+   */
   createSession(userId: number, tokenHash: string, now: number, ttlMs: number): void {
-    this.db
-      .prepare(
+    const db = this.db;
+    db.transaction(() => {
+      this.purgeExpired(now);
+      db.prepare(
         'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-      )
-      .run(tokenHash, userId, now, now + ttlMs);
+      ).run(tokenHash, userId, now, now + ttlMs);
+      db.prepare(
+        `DELETE FROM sessions WHERE user_id = ? AND token_hash NOT IN (
+           SELECT token_hash FROM sessions WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+      ).run(userId, userId, SESSIONS_PER_USER);
+    })();
   }
 
   userByTokenHash(tokenHash: string, now: number): UserRow | undefined {
@@ -661,6 +698,136 @@ export class Store {
         'SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ? AND s.expires_at > ?',
       )
       .get(tokenHash, now) as UserRow | undefined;
+  }
+
+  /** The user's live sessions, newest first. */
+  sessionsOf(userId: number, now: number): SessionRow[] {
+    return this.db
+      .prepare(
+        `SELECT token_hash, created_at, expires_at FROM sessions WHERE user_id = ? AND expires_at > ?
+         ORDER BY created_at DESC, rowid DESC`,
+      )
+      .all(userId, now) as SessionRow[];
+  }
+
+  /** Ends one session of the user; true when it existed. */
+  endSession(userId: number, tokenHash: string): boolean {
+    return (
+      this.db
+        .prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash = ?')
+        .run(userId, tokenHash).changes === 1
+    );
+  }
+
+  /** Ends every session of the user but the one kept (e.g. after a password change); answers how many ended. */
+  endSessions(userId: number, keepTokenHash: string | null = null): number {
+    return this.db
+      .prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash IS NOT ?')
+      .run(userId, keepTokenHash).changes;
+  }
+
+  /** Deletes expired sessions, codes, grants and tickets, and forgotten throttle counters. */
+  purgeExpired(now: number): void {
+    const db = this.db;
+    db.transaction(() => {
+      db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
+      db.prepare('DELETE FROM oauth_codes WHERE expires_at <= ?').run(now);
+      db.prepare('DELETE FROM social_grants WHERE expires_at <= ?').run(now);
+      db.prepare('DELETE FROM auth_tickets WHERE expires_at <= ?').run(now);
+      db.prepare('DELETE FROM login_throttle WHERE last_at <= ?').run(now - THROTTLE_MEMORY);
+    })();
+  }
+
+  setPasswordHash(userId: number, hash: string): void {
+    this.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId);
+  }
+
+  // ---- sign-in throttle ------------------------------------------------
+
+  /**
+   * Books one sign-in attempt against every counter, in one transaction and
+   * before the password is checked, so however many attempts arrive at once,
+   * only those the counters allow are judged. A counter whose wait has not
+   * passed refuses the attempt without booking it.
+   */
+  reserveLogin(rules: readonly ThrottleRule[], now: number): Reservation {
+    const db = this.db;
+    return db
+      .transaction((): Reservation => {
+        const get = db.prepare('SELECT fails, last_at, next_at FROM login_throttle WHERE key = ?');
+        const rows = rules.map(
+          (rule) =>
+            get.get(rule.key) as { fails: number; last_at: number; next_at: number } | undefined,
+        );
+        const until = Math.max(
+          0,
+          ...rows.map((r) => (r && r.last_at > now - THROTTLE_MEMORY ? r.next_at : 0)),
+        );
+        if (until > now) return { ok: false, waitMs: until - now };
+        const put = db.prepare(
+          `INSERT INTO login_throttle (key, fails, last_at, next_at) VALUES (?, ?, ?, ?)
+           ON CONFLICT (key) DO UPDATE SET fails = excluded.fails, last_at = excluded.last_at,
+             next_at = excluded.next_at`,
+        );
+        rules.forEach((rule, i) => {
+          const row = rows[i];
+          const fails = (row && row.last_at > now - THROTTLE_MEMORY ? row.fails : 0) + 1;
+          put.run(rule.key, fails, now, now + throttleWait(rule, fails));
+        });
+        return { ok: true };
+      })
+      .immediate();
+  }
+
+  /**
+   * A booked attempt that turned out right: the name's counter is cleared,
+   * the others only take the booking back, so one good account does not
+   * clear an address's record of guesses at other names.
+   */
+  loginSucceeded(clearKey: string, refund: readonly ThrottleRule[], now: number): void {
+    const db = this.db;
+    db.transaction(() => {
+      db.prepare('DELETE FROM login_throttle WHERE key = ?').run(clearKey);
+      const get = db.prepare('SELECT fails FROM login_throttle WHERE key = ?');
+      const put = db.prepare('UPDATE login_throttle SET fails = ?, next_at = ? WHERE key = ?');
+      for (const rule of refund) {
+        const row = get.get(rule.key) as { fails: number } | undefined;
+        if (!row) continue;
+        const fails = Math.max(0, row.fails - 1);
+        put.run(fails, now + throttleWait(rule, fails), rule.key);
+      }
+    })();
+  }
+
+  // ---- authorize tickets ----------------------------------------------
+
+  addAuthTicket(ticketHash: string, userId: number, expiresAt: number): void {
+    this.db
+      .prepare('INSERT INTO auth_tickets (ticket_hash, user_id, expires_at) VALUES (?, ?, ?)')
+      .run(ticketHash, userId, expiresAt);
+  }
+
+  /** The user of a live, unspent ticket. */
+  authTicketUser(ticketHash: string, now: number): UserRow | undefined {
+    return this.db
+      .prepare(
+        `SELECT u.* FROM auth_tickets t JOIN users u ON u.id = t.user_id
+         WHERE t.ticket_hash = ? AND t.used = 0 AND t.expires_at > ?`,
+      )
+      .get(ticketHash, now) as UserRow | undefined;
+  }
+
+  /** Spends a ticket; its user when it was live. */
+  useAuthTicket(ticketHash: string, now: number): UserRow | undefined {
+    return this.db
+      .transaction((): UserRow | undefined => {
+        const user = this.authTicketUser(ticketHash, now);
+        if (user) {
+          this.db.prepare('UPDATE auth_tickets SET used = 1 WHERE ticket_hash = ?').run(ticketHash);
+        }
+        return user;
+      })
+      .immediate();
   }
 
   setAuthorised(userId: number): void {
@@ -687,14 +854,28 @@ export class Store {
     ).n;
   }
 
-  /** Records a code unless the phone already had `limit` codes since `since`. */
-  addSms(row: Omit<SmsRow, 'tries' | 'used'>, since: number, limit: number): boolean {
+  /**
+   * Records a code unless the phone already had `limit` codes since `since`,
+   * or the sending address `clientLimit`.
+   */
+  addSms(
+    row: Omit<SmsRow, 'tries' | 'used'>,
+    since: number,
+    limit: number,
+    clientLimit: number,
+  ): boolean {
     return this.db
       .transaction((): boolean => {
         if (this.smsSentSince(row.phone, since) >= limit) return false;
+        const fromClient = (
+          this.db
+            .prepare('SELECT COUNT(*) AS n FROM sms_requests WHERE client = ? AND created_at > ?')
+            .get(row.client, since) as { n: number }
+        ).n;
+        if (fromClient >= clientLimit) return false;
         this.db
           .prepare(
-            `INSERT INTO sms_requests (request_id, phone, template, code_hash, dev_code,
+            `INSERT INTO sms_requests (request_id, phone, template, code_hash, client,
             created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
           )
           .run(
@@ -702,7 +883,7 @@ export class Store {
             row.phone,
             row.template,
             row.code_hash,
-            row.dev_code,
+            row.client,
             row.created_at,
             row.expires_at,
           );
@@ -739,23 +920,10 @@ export class Store {
             .run(requestId);
           return row.tries + 1 >= SMS_MAX_TRIES ? 'locked' : 'wrong';
         }
-        this.db
-          .prepare('UPDATE sms_requests SET used = 1, dev_code = NULL WHERE request_id = ?')
-          .run(requestId);
+        this.db.prepare('UPDATE sms_requests SET used = 1 WHERE request_id = ?').run(requestId);
         return 'ok';
       })
       .immediate();
-  }
-
-  latestDevCode(by: { requestId?: string; phone?: string }): string | undefined {
-    const row = by.requestId
-      ? this.db.prepare('SELECT dev_code FROM sms_requests WHERE request_id = ?').get(by.requestId)
-      : this.db
-          .prepare(
-            'SELECT dev_code FROM sms_requests WHERE phone = ? ORDER BY created_at DESC, rowid DESC LIMIT 1',
-          )
-          .get(by.phone ?? '');
-    return (row as { dev_code: string | null } | undefined)?.dev_code ?? undefined;
   }
 
   // ---- social accounts -------------------------------------------------

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { createService } from '../app';
+import { createService, type ServiceOptions } from '../app';
 import { openStore } from '../main';
 import type { Store } from '../store';
 
@@ -16,8 +16,12 @@ export interface Running {
   close(): Promise<void>;
 }
 
+/**
+ * Every test request comes from 127.0.0.1, so the per-address limits are set
+ * out of reach unless a test names its own.
+ */
 export async function startService(
-  opts: { dev?: boolean; staticDir?: string } = {},
+  opts: Partial<Omit<ServiceOptions, 'store' | 'now' | 'log'>> = {},
 ): Promise<Running> {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'qivo-test-'));
   const store = openStore(dir, true);
@@ -25,8 +29,10 @@ export async function startService(
   const logs: string[] = [];
   const server = createService({
     store,
+    ...opts,
     dev: opts.dev ?? true,
     staticDir: opts.staticDir ?? null,
+    limits: { smsPerClientHour: 100_000, loginClientFree: 100_000, ...opts.limits },
     now: () => Date.now() + clock.offset,
     log: (line) => logs.push(line),
   });

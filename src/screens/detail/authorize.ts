@@ -9,9 +9,10 @@ export function redirectAddress(): string {
 }
 
 /**
- * The Taobao authorize page. The token rides in `state` so the callback can
- * tell whose grant it is; the redirect address and the token go in as they
- * are, since the callback page reads them back unchanged.
+ * The Taobao authorize page. The token rides in `state` so the service can
+ * tell whose grant it is (it swaps the token at once for a one-time ticket,
+ * so only the ticket travels on to the callback); the redirect address and
+ * the token go in as they are, since the callback page reads them back unchanged.
  */
 export function authorizeUrl(token: string, host: string = settings.oauthHost): string {
   return (

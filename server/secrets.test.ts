@@ -1,0 +1,94 @@
+import { scryptSync, randomBytes } from 'node:crypto';
+
+import { HashBusy, hashPassword, sha256, verifyPassword } from './security';
+import { call, devCode, newPhone, startService, type Running } from './testing/harness';
+
+// Every sign-in here runs a real password hash; a loaded machine may take a while.
+jest.setTimeout(30_000);
+
+/** Tests name the peer in this header; the service takes it as the client's address. */
+const peerOf = (req: { headers: Record<string, unknown> }) =>
+  String(req.headers['x-test-peer'] ?? '127.0.0.1');
+
+let svc: Running;
+beforeAll(async () => {
+  svc = await startService({ clientAddress: peerOf, limits: { smsPerClientHour: 3 } });
+});
+afterAll(() => svc.close());
+
+const send = (phone: string, peer: string) =>
+  call(svc.base, 'User_Sms.send', { iphone: phone, template: 577988 }, '', { 'x-test-peer': peer });
+
+describe('SMS codes', () => {
+  it('stay out of the database in development mode, and their hash needs the service key', async () => {
+    const sent = await send(newPhone(), '127.0.0.1');
+    const requestid = String(sent.data);
+    const code = await devCode(svc.base, requestid);
+    expect(code).toMatch(/^\d{6}$/);
+    const row = svc.store.db
+      .prepare('SELECT * FROM sms_requests WHERE request_id = ?')
+      .get(requestid) as Record<string, unknown>;
+    expect(Object.values(row)).not.toContain(code);
+    // A plain digest of the code would fall to trying all million codes.
+    expect(row.code_hash).not.toBe(sha256(`sms:${requestid}:${code}`));
+  });
+
+  it('are limited per sending address, whatever the phones', async () => {
+    const peer = '198.51.100.7';
+    const answers = [];
+    for (let i = 0; i < 4; i += 1) answers.push((await send(newPhone(), peer)).ret);
+    expect(answers).toEqual([200, 200, 200, 429]);
+    expect((await send(newPhone(), '198.51.100.8')).ret).toBe(200);
+  });
+});
+
+describe('password hashes', () => {
+  it('of the former, dearer cost still sign in and are replaced by today’s', async () => {
+    const phone = newPhone();
+    const salt = randomBytes(16);
+    const key = scryptSync('old12345', salt, 32, {
+      N: 2 ** 17,
+      r: 8,
+      p: 1,
+      maxmem: 256 * 1024 * 1024,
+    });
+    const old = ['scrypt', 2 ** 17, 8, 1, salt.toString('base64'), key.toString('base64')].join(
+      '$',
+    );
+    svc.store.createUser(phone, phone, old, Date.now(), { orders: [], money: [], cash: [] });
+
+    const login = await call(svc.base, 'User_User.login', {
+      username: phone,
+      password: 'old12345',
+    });
+    expect(login.ret).toBe(200);
+    const stored = svc.store.userByPhone(phone)?.password_hash ?? '';
+    expect(stored.startsWith('scrypt$32768$8$1$')).toBe(true);
+    expect(await verifyPassword('old12345', stored)).toBe(true);
+  });
+
+  it.each([
+    ['a cost above the dearest ever used', `scrypt$${2 ** 20}$8$1$AAAA$AAAA`],
+    ['a cost that is not a power of two', 'scrypt$30000$8$1$AAAA$AAAA'],
+    ['another block size', 'scrypt$32768$64$1$AAAA$AAAA'],
+  ])('refuse %s instead of running it', async (_, stored) => {
+    expect(await verifyPassword('whatever1', stored)).toBe(false);
+  });
+
+  it('run a bounded number at once and refuse the rest when the queue is full', async () => {
+    const hash = await hashPassword('abc12345');
+    const results = await Promise.allSettled(
+      Array.from({ length: 100 }, () => verifyPassword('abc12345', hash)),
+    );
+    const refused = results.filter((r) => r.status === 'rejected');
+    expect(refused.length).toBeGreaterThan(0);
+    expect(refused.every((r) => r.status === 'rejected' && r.reason instanceof HashBusy)).toBe(
+      true,
+    );
+    expect(
+      results.filter((r) => r.status === 'fulfilled' && r.value === true).length,
+    ).toBeGreaterThan(50);
+    // Once the queue drains, hashing works again.
+    expect(await verifyPassword('abc12345', hash)).toBe(true);
+  });
+});
