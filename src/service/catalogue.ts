@@ -4,9 +4,9 @@ import { settings } from '../shell/config';
 
 import { client } from './client';
 import { parseAnswer } from './parse';
+import { ignored } from './schemas/common';
 import { taobaoList } from './schemas/goods';
 import { orderPage, savedPage } from './schemas/lists';
-import { ignored } from './schemas/common';
 import { formBody, percentEncode, type FormField } from './serialize';
 import type {
   CashRecordPage,

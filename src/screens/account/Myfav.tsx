@@ -1,3 +1,13 @@
-import { placeholder } from '../../shell/navigation/Placeholder';
+import * as api from '../../service/catalogue';
+import type { RootScreenProps } from '../../shell/navigation/types';
 
-export default placeholder('Myfav');
+import { SavedList } from './lists/SavedList';
+
+export const screenOptions = { title: '我的收藏', headerShadowVisible: false };
+
+/** The goods the user has added to the favourites. */
+export default function Myfav({ navigation }: RootScreenProps<'Myfav'>) {
+  return (
+    <SavedList navigation={navigation} list={api.getfavlist} remove={api.removefav} testID="fav" />
+  );
+}

@@ -77,12 +77,3 @@ export function savedPicture(platform: unknown, img: unknown): string {
   if (typeof img !== 'string' || img === '') return '';
   return platform === 1 ? `${img}_310x310.jpg` : img;
 }
-
-/** What is shown for a figure: its text, or nothing. */
-export function shown(value: unknown): string {
-  return typeof value === 'string'
-    ? value
-    : typeof value === 'number' && Number.isFinite(value)
-      ? String(value)
-      : '';
-}
