@@ -16,9 +16,10 @@ import type { RootState } from '../../shell/store';
 import { Color } from '../../shell/theme';
 import { detailRequest, passesTaobaoGuards } from '../detail/handoff';
 
+import { formHeader } from './formParts';
 import { accSub, ORDER_TABS, orderPicture, tkStatusText, type OrderStatus } from './lists/orders';
 
-export const screenOptions = { title: '我的订单', headerShadowVisible: false };
+export const screenOptions = formHeader('我的订单');
 
 const PAGE_SIZE = 20;
 
