@@ -19,7 +19,7 @@ const order = (title: string, more: Record<string, unknown> = {}) => ({
   item_img: '//127.0.0.1:8851/pic/g/1/0',
   item_title: title,
   alipay_total_price: '12.50',
-  item_num: '2',
+  item_num: 2,
   return_money: '1.2',
   item_id: '622',
   ...more,

@@ -32,7 +32,7 @@ export const orderRecord = record({
   item_title: maybe(textual),
   // Text forms, as the net price is worked out on the written decimals.
   alipay_total_price: maybe(textual),
-  item_num: maybe(textual),
+  item_num: maybe(idLike),
   return_money: maybe(textual),
   item_id: maybe(idLike),
 });
