@@ -1,16 +1,18 @@
 import { call, signUp, startService, type Running } from './testing/harness';
 
 let svc: Running;
+let token = '';
 
 beforeAll(async () => {
   svc = await startService();
+  token = (await signUp(svc.base)).token;
 });
 
 afterAll(() => svc.close());
 
 type Order = Record<string, unknown>;
 
-async function orders(token: string, status: string | number, page: number) {
+async function orders(status: string | number, page: number) {
   const answer = await call(svc.base, 'User_User.order', { status, page }, token);
   expect(answer.ret).toBe(200);
   return answer.data as { orders: Order[]; count: number };
@@ -18,9 +20,8 @@ async function orders(token: string, status: string | number, page: number) {
 
 describe('a new account’s orders', () => {
   it('pages 25 orders under "all" and splits them by status with matching counts', async () => {
-    const { token } = await signUp(svc.base);
-    const first = await orders(token, 'all', 1);
-    const second = await orders(token, 'all', 2);
+    const first = await orders('all', 1);
+    const second = await orders('all', 2);
     expect(first.count).toBe(25);
     expect(first.orders).toHaveLength(20);
     expect(second.orders).toHaveLength(5);
@@ -29,7 +30,7 @@ describe('a new account’s orders', () => {
     expect(new Set(all.map((o) => o.trade_id)).size).toBe(25);
     let split = 0;
     for (const status of [3, 12, 13]) {
-      const page = await orders(token, status, 1);
+      const page = await orders(status, 1);
       expect(page.orders.every((o) => o.tk_status === status)).toBe(true);
       expect(page.count).toBe(all.filter((o) => o.tk_status === status).length);
       split += page.count;
@@ -38,11 +39,7 @@ describe('a new account’s orders', () => {
   });
 
   it('has one order without return_money and failed ones at "0.00"; the balance is unchanged', async () => {
-    const { token } = await signUp(svc.base);
-    const all = [
-      ...(await orders(token, 'all', 1)).orders,
-      ...(await orders(token, 'all', 2)).orders,
-    ];
+    const all = [...(await orders('all', 1)).orders, ...(await orders('all', 2)).orders];
     const missing = all.filter((o) => !('return_money' in o));
     expect(missing).toHaveLength(1);
     expect(missing[0].tk_status).toBe(13);
