@@ -23,6 +23,7 @@ const extra = {
   foodLink: env('QIVO_FOOD_LINK'),
   oauthHost: env('QIVO_OAUTH_HOST'),
   taobaoMobileHost: env('QIVO_TAOBAO_MOBILE_HOST'),
+  pictureScheme: env('QIVO_PICTURE_SCHEME'),
   gallery: env('QIVO_GALLERY'),
 };
 

@@ -207,7 +207,7 @@ export function order(o: Origin, r: OrderRow): Record<string, unknown> {
     item_img: `//${o.host}${r.item_img}`,
     alipay_total_price: yuan(r.price_cents),
     item_num: r.item_num,
-    return_money: yuan(r.return_cents),
+    ...(r.return_cents === null ? {} : { return_money: yuan(r.return_cents) }),
     tk_status: r.tk_status,
     create_time: localDateTime(r.created_at),
   };

@@ -232,9 +232,8 @@ export class Api {
   private starter(phone: string, now: number) {
     const day = 24 * 3600 * 1000;
     const offset = Number(phone.slice(-4)) % 600;
-    const goods = this.store.goodsSample(offset, 9);
     // Recent orders wait for confirmation; older ones are settled and credited.
-    const plan: { status: number; ret: number }[] = [
+    const plan: { status: number; ret: number | null }[] = [
       { status: 12, ret: 1230 },
       { status: 12, ret: 880 },
       { status: 3, ret: 4560 },
@@ -244,14 +243,22 @@ export class Api {
       { status: 3, ret: 2990 },
       { status: 13, ret: 0 },
       { status: 3, ret: 2680 },
+      // Enough history for the order list to page; these carry no points
+      // records, so the balance stays what the first nine make it.
+      ...Array.from({ length: 16 }, (_, k) =>
+        k % 2 === 0 ? { status: 12, ret: 320 + k * 45 } : { status: 13, ret: 0 },
+      ),
     ];
+    // The oldest failed order was reported without any points figure.
+    plan[plan.length - 1] = { status: 13, ret: null };
+    const goods = this.store.goodsSample(offset, plan.length);
     const orders: Omit<OrderRow, 'id'>[] = [];
     const money: Omit<MoneyRow, 'id'>[] = [];
     plan.forEach((p, i) => {
       const g: GoodsRow = goods[i % goods.length];
       const at = now - (i * 3 + 1) * day - i * 3_600_000;
       const num = 1 + (i % 2);
-      const price = p.ret > 0 ? Math.round(p.ret / 0.15 / 10) * 10 : g.actual_cents * num;
+      const price = p.ret ? Math.round(p.ret / 0.15 / 10) * 10 : g.actual_cents * num;
       const trade = `${A.localDateTime(at).replace(/\D/g, '').slice(0, 12)}${i}`;
       orders.push({
         trade_id: trade,
@@ -269,7 +276,7 @@ export class Api {
         money.push({
           type: 2,
           orderno: trade,
-          amount_cents: p.ret,
+          amount_cents: p.ret ?? 0,
           created_at: Math.min(at + 5 * day, now - 3 * day - i * 3_600_000),
         });
       }

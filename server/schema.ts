@@ -160,7 +160,7 @@ export const MIGRATIONS: readonly string[] = [
     item_img TEXT NOT NULL,
     price_cents INTEGER NOT NULL,
     item_num INTEGER NOT NULL,
-    return_cents INTEGER NOT NULL,
+    return_cents INTEGER,
     tk_status INTEGER NOT NULL,
     created_at INTEGER NOT NULL
   );

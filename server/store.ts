@@ -117,7 +117,8 @@ export interface OrderRow {
   item_img: string;
   price_cents: number;
   item_num: number;
-  return_cents: number;
+  /** null: the order carries no points figure at all */
+  return_cents: number | null;
   tk_status: number;
   created_at: number;
 }

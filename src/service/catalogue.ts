@@ -4,20 +4,20 @@ import { settings } from '../shell/config';
 
 import { client } from './client';
 import { parseAnswer } from './parse';
+import { ignored } from './schemas/common';
 import { taobaoList } from './schemas/goods';
 import { hotWords, jdSearchPage, suggestions, taobaoSearchPage } from './schemas/search';
+import { orderPage, savedPage } from './schemas/lists';
 import { formBody, percentEncode, type FormField } from './serialize';
 import type {
   CashRecordPage,
   DongRound,
-  FavPage,
   HomeData,
   JdDetailData,
   JdGoodsPage,
   JdSearchPage,
   MoneyRecordPage,
   MostPage,
-  OrderPage,
   RecommendPage,
   SearchPage,
   ShareMaterialPage,
@@ -26,7 +26,6 @@ import type {
   TaobaoSearchPage,
   TbPwdResult,
   ThirdLoginAnswer,
-  TrackPage,
   UserRecord,
 } from './types';
 
@@ -195,22 +194,23 @@ export const bindphone = (phone: string, thirdid: Value, requestid: Value, ident
     ['identify', text(identify)],
   ]);
 
-export const getfavlist = (page: number) => call<FavPage>('User_User.getfavlist', [['page', page]]);
+export const getfavlist = (page: number) =>
+  ask('User_User.getfavlist', savedPage, [['page', page]]);
 
 const idList = (ids: Value | readonly Value[]): string =>
   (Array.isArray(ids) ? ids : [ids]).map((id) => text(id)).join(',');
 
 export const removefav = (ids: Value | readonly Value[]) =>
-  call<unknown>('User_User.removefav', [['ids', idList(ids)]]);
+  ask('User_User.removefav', ignored, [['ids', idList(ids)]]);
 
 export const gettracklist = (page: number) =>
-  call<TrackPage>('User_User.gettracklist', [['page', page]]);
+  ask('User_User.gettracklist', savedPage, [['page', page]]);
 
 export const removetrack = (ids: Value | readonly Value[]) =>
-  call<unknown>('User_User.removetrack', [['ids', idList(ids)]]);
+  ask('User_User.removetrack', ignored, [['ids', idList(ids)]]);
 
 export const getorderlist = (status: Value, page: number) =>
-  call<OrderPage>('User_User.order', [
+  ask('User_User.order', orderPage, [
     ['status', num(status)],
     ['page', page],
   ]);

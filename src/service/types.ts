@@ -99,28 +99,13 @@ export interface ListPage<T = Record<string, unknown>> {
   [field: string]: unknown;
 }
 
-/** Favourites and footprints: `items` of this page and `count` over all pages. */
-export interface SavedItem {
-  id?: number;
-  itemid?: string | number;
-  platform?: number;
-  img?: string;
-  title?: string;
-  shopname?: string;
-  [field: string]: unknown;
-}
-
-export interface OrderRecord {
-  seller_shop_title?: string;
-  tk_status?: number | string;
-  item_img?: string;
-  item_title?: string;
-  alipay_total_price?: string | number;
-  item_num?: number | string;
-  return_money?: string | number;
-  item_id?: string | number;
-  [field: string]: unknown;
-}
+export type {
+  OrderPage,
+  OrderRecord,
+  SavedItem,
+  SavedPage as FavPage,
+  SavedPage as TrackPage,
+} from './schemas/lists';
 
 export interface CashRecord {
   payment?: string;
@@ -141,9 +126,6 @@ export interface MoneyRecord {
   [field: string]: unknown;
 }
 
-export type FavPage = ListPage & { items?: SavedItem[]; count?: number };
-export type TrackPage = ListPage & { items?: SavedItem[]; count?: number };
-export type OrderPage = ListPage & { orders?: OrderRecord[]; count?: number };
 export type CashRecordPage = ListPage & { record?: CashRecord[]; count?: number };
 export type MoneyRecordPage = ListPage & { record?: MoneyRecord[]; count?: number };
 

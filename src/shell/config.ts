@@ -28,6 +28,12 @@ export interface AppSettings {
   oauthHost: string;
   /** Scheme and host of the Taobao mobile web site, whose item page opens when the Taobao app is missing. */
   taobaoMobileHost: string;
+  /**
+   * The scheme put in front of the order pictures, which the service sends as
+   * "//host/…": "https:" unless set, except that a service reached over plain
+   * http serves its own pictures over http too.
+   */
+  pictureScheme: string;
   /** Whether the development gallery route is offered. */
   gallery: boolean;
 }
@@ -73,6 +79,7 @@ export function buildSettings(extra: Extra, fallbackHost: string, dev: boolean):
     foodLink: extra.foodLink ?? `${apiHost}/s/QvEleme?campaign=food-delivery`,
     oauthHost: trimSlash(extra.oauthHost ?? apiHost),
     taobaoMobileHost: trimSlash(extra.taobaoMobileHost ?? apiHost),
+    pictureScheme: extra.pictureScheme ?? (apiHost.startsWith('http:') ? 'http:' : 'https:'),
     gallery: extra.gallery === undefined ? dev : extra.gallery === '1',
   };
 }

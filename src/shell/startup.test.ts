@@ -92,6 +92,8 @@ describe('settings', () => {
     expect(s.tkkey).toMatch(/^\d{8}$/);
     expect(s.shortLinks).toHaveLength(8);
     expect(s.gallery).toBe(true);
+    // The plain-http development service serves its order pictures over http.
+    expect(s.pictureScheme).toBe('http:');
   });
 
   it('takes configured values and trims trailing slashes from hosts', () => {
@@ -110,5 +112,6 @@ describe('settings', () => {
     expect(s.defaultHost).toBe('https://api.qivo.test');
     expect(s.shortLinks).toEqual(['a', 'b']);
     expect(s.gallery).toBe(false);
+    expect(s.pictureScheme).toBe('https:');
   });
 });

@@ -1,3 +1,184 @@
-import { placeholder } from '../../shell/navigation/Placeholder';
+import { Image as Picture } from 'expo-image';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSelector } from 'react-redux';
 
-export default placeholder('Order');
+import { RefreshListView } from '../../components/RefreshListView';
+import { RefreshState } from '../../components/refreshState';
+import { endBy, usePagedList } from '../../components/usePagedList';
+import { trade } from '../../outside/trade';
+import * as api from '../../service/catalogue';
+import { asText } from '../../service/guards';
+import type { OrderPage, OrderRecord } from '../../service/types';
+import type { ItemId, RootScreenProps } from '../../shell/navigation/types';
+import { st, sz } from '../../shell/scale';
+import type { RootState } from '../../shell/store';
+import { Color } from '../../shell/theme';
+import { detailRequest, passesTaobaoGuards } from '../detail/handoff';
+
+import { formHeader } from './formParts';
+import { accSub, ORDER_TABS, orderPicture, tkStatusText, type OrderStatus } from './lists/orders';
+
+export const screenOptions = formHeader('我的订单');
+
+const PAGE_SIZE = 20;
+
+// Without `count` the list pages on until an empty page.
+const total = (answer: unknown) => {
+  const count = (answer as OrderPage).count;
+  return count === undefined ? Infinity : count;
+};
+
+/** The marketplace orders credited to the user, by status. */
+export default function Order({ navigation }: RootScreenProps<'Order'>) {
+  const user = useSelector((s: RootState) => s.user);
+  const [status, setStatus] = useState<OrderStatus>('all');
+
+  // The status is the list's query: a tab change loads page 1 of the new
+  // status, keeps the former rows until they are replaced, and drops the
+  // answers still on their way for the former tab.
+  const list = usePagedList<OrderRecord, OrderStatus>({
+    load: (page, query) => api.getorderlist(query, page),
+    query: status,
+    reloadState: RefreshState.HeaderRefreshing,
+    initialState: RefreshState.Idle,
+    rows: (answer) => (answer as OrderPage).orders,
+    isLast: endBy.total(PAGE_SIZE, total),
+  });
+
+  function _gotobuy(itemid: ItemId | undefined) {
+    if (itemid === undefined || itemid === '') return;
+    if (!passesTaobaoGuards(user, navigation, itemid)) return;
+    trade.show(detailRequest(itemid));
+  }
+
+  const renderItem = ({ item, index }: { item: OrderRecord; index: number }) => {
+    const picture = orderPicture(item.item_img);
+    const paid = asText(item.alipay_total_price);
+    const points = asText(item.return_money);
+    const num = asText(item.item_num);
+    return (
+      <View testID={`order-row-${index}`} style={styles.card}>
+        <View style={styles.top}>
+          <Text style={styles.shop} numberOfLines={1}>
+            {asText(item.seller_shop_title)}
+          </Text>
+          <Text testID={`order-status-${index}`} style={styles.status}>
+            {tkStatusText(item.tk_status)}
+          </Text>
+        </View>
+        <View style={styles.middle}>
+          {picture ? (
+            <Picture
+              testID={`order-picture-${index}`}
+              source={{ uri: picture }}
+              style={styles.picture}
+              contentFit="cover"
+              transition={0}
+            />
+          ) : (
+            <View style={styles.picture} />
+          )}
+          <Text style={styles.title} numberOfLines={3}>
+            {asText(item.item_title)}
+          </Text>
+          <View style={styles.figures}>
+            <Text style={styles.price}>{paid}</Text>
+            <Text style={styles.num}>{num ? `X${num}` : ''}</Text>
+          </View>
+        </View>
+        <Text testID={`order-sum-${index}`} style={styles.sum}>
+          {`付款¥${paid},积分¥${points},到手价¥${accSub(item.alipay_total_price, item.return_money)}`}
+        </Text>
+        <View style={styles.actions}>
+          <Pressable
+            testID={`order-buy-${index}`}
+            accessibilityRole="button"
+            style={styles.buy}
+            onPress={() => _gotobuy(item.item_id)}
+          >
+            <Text style={styles.buyText}>再次购买</Text>
+          </Pressable>
+        </View>
+      </View>
+    );
+  };
+
+  return (
+    <View style={styles.fill} testID="order-screen">
+      <View style={styles.tabs} accessibilityRole="tablist">
+        {ORDER_TABS.map((tab) => {
+          const selected = tab.status === status;
+          return (
+            <Pressable
+              key={tab.title}
+              testID={`order-tab-${tab.status}`}
+              accessibilityRole="tab"
+              accessibilityState={{ selected }}
+              style={styles.tab}
+              onPress={() => setStatus(tab.status)}
+            >
+              <Text style={[styles.tabText, selected && styles.tabSelected]}>{tab.title}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <RefreshListView
+        testID="order-list"
+        style={styles.fill}
+        data={list.data}
+        refreshState={list.refreshState}
+        onHeaderRefresh={list.onHeaderRefresh}
+        onFooterRefresh={list.onFooterRefresh}
+        renderItem={renderItem}
+        keyExtractor={(item, i) => `${asText(item.trade_id ?? item.id)}-${i}`}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#f5f5f5' },
+  tabs: {
+    flexDirection: 'row',
+    height: 44,
+    backgroundColor: '#ffffff',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#e5e5e5',
+  },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  tabText: { fontSize: 14, color: '#666666' },
+  tabSelected: { fontSize: 16, fontWeight: 'bold', color: '#333333' },
+  card: {
+    backgroundColor: '#ffffff',
+    marginTop: sz(20),
+    marginHorizontal: sz(20),
+    borderRadius: 6,
+    padding: sz(20),
+  },
+  top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  shop: { flex: 1, fontSize: st(26), color: '#333333', marginRight: sz(20) },
+  status: { fontSize: st(26), color: Color.master },
+  middle: { flexDirection: 'row', marginTop: sz(20) },
+  picture: { width: sz(180), height: sz(180), borderRadius: 4, backgroundColor: '#f0f0f0' },
+  title: {
+    flex: 1,
+    marginHorizontal: sz(20),
+    fontSize: st(26),
+    lineHeight: st(38),
+    color: '#333333',
+  },
+  figures: { alignItems: 'flex-end' },
+  price: { fontSize: st(26), color: '#333333' },
+  num: { marginTop: sz(10), fontSize: st(24), color: '#999999' },
+  sum: { marginTop: sz(20), textAlign: 'right', fontSize: st(24), color: '#666666' },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: sz(20) },
+  buy: {
+    borderWidth: 1,
+    borderColor: Color.primay,
+    borderRadius: sz(30),
+    paddingHorizontal: sz(24),
+    paddingVertical: sz(10),
+  },
+  buyText: { fontSize: st(24), color: Color.primay },
+});

@@ -1,0 +1,48 @@
+import * as v from 'valibot';
+
+import { idLike, listOf, maybe, numeric, record, textual } from './common';
+
+/**
+ * The account's own lists: favourites and footprints (one record form) and
+ * the orders. A page without its list fails; a page without `count` pages on
+ * until an empty page.
+ */
+export const savedItem = record({
+  /** the record's own id, which the delete calls take; a row without one cannot be ticked */
+  id: maybe(idLike),
+  itemid: maybe(idLike),
+  platform: maybe(numeric),
+  img: maybe(textual),
+  title: maybe(textual),
+  shopname: maybe(textual),
+});
+
+export const savedPage = record({
+  items: listOf(savedItem),
+  count: maybe(numeric),
+});
+
+export const orderRecord = record({
+  id: maybe(idLike),
+  trade_id: maybe(textual),
+  seller_shop_title: maybe(textual),
+  // Kept as it came: only the numbers 3 and 12 have a status text of their own.
+  tk_status: maybe(v.union([v.pipe(v.number(), v.finite()), v.string()])),
+  item_img: maybe(textual),
+  item_title: maybe(textual),
+  // Text forms, as the net price is worked out on the written decimals.
+  alipay_total_price: maybe(textual),
+  item_num: maybe(idLike),
+  return_money: maybe(textual),
+  item_id: maybe(idLike),
+});
+
+export const orderPage = record({
+  orders: listOf(orderRecord),
+  count: maybe(numeric),
+});
+
+export type SavedItem = v.InferOutput<typeof savedItem>;
+export type SavedPage = v.InferOutput<typeof savedPage>;
+export type OrderRecord = v.InferOutput<typeof orderRecord>;
+export type OrderPage = v.InferOutput<typeof orderPage>;
