@@ -6,8 +6,8 @@ import { client } from './client';
 import { parseAnswer } from './parse';
 import { ignored } from './schemas/common';
 import { taobaoList } from './schemas/goods';
-import { hotWords, jdSearchPage, suggestions, taobaoSearchPage } from './schemas/search';
 import { orderPage, savedPage } from './schemas/lists';
+import { hotWords, jdSearchPage, suggestions, taobaoSearchPage } from './schemas/search';
 import { formBody, percentEncode, type FormField } from './serialize';
 import type {
   CashRecordPage,
