@@ -141,10 +141,22 @@ export function jdDetail(o: Origin, j: JdRow, isfav: boolean): Record<string, un
   };
 }
 
+/**
+ * The ranking's pictures come in the three forms the marketplace uses: most
+ * with "http://", every ninth without a scheme ("//host/…") and every
+ * thirteenth with "https://".
+ */
+export function rankingPic(o: Origin, row: number): string {
+  const path = `//${o.host}/pic/g/${row}/0`;
+  if (row % 9 === 0) return path;
+  if (row % 13 === 0) return `https:${path}`;
+  return goodsPic(o, row, 0);
+}
+
 export function rankingItem(o: Origin, g: GoodsRow): Record<string, unknown> {
   return {
     itemid: g.goods_id,
-    itempic: goodsPic(o, g.id, 0),
+    itempic: rankingPic(o, g.id),
     itemtitle: g.title,
     itemshorttitle: g.short_title,
     shoptype: g.shop_type === 1 ? 'B' : 'C',

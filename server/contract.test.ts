@@ -180,6 +180,27 @@ describe('feeds and channels', () => {
     }
     expect(list(record(await api.getMostData(1, 0, 99)).data)).toEqual([]);
   });
+
+  it('ranking pages do not overlap, pictures come in all three forms, and "车品" ends early', async () => {
+    const pages = [];
+    for (let p = 1; p <= 3; p++) pages.push(list((await api.getMostData(2, 3, p)).data));
+    const ids = pages.flat().map((r) => r.itemid);
+    expect(new Set(ids).size).toBe(ids.length);
+    const sales = pages.flat().map((r) => Number(r.todaysale));
+    expect(sales).toEqual([...sales].sort((a, b) => b - a));
+
+    const all = [];
+    for (let p = 1; p <= 5; p++) all.push(...list((await api.getMostData(1, 0, p)).data));
+    const pics = all.map((r) => String(r.itempic));
+    expect(pics.some((u) => u.startsWith('//'))).toBe(true);
+    expect(pics.some((u) => u.startsWith('https://'))).toBe(true);
+    expect(pics.some((u) => u.startsWith('http://'))).toBe(true);
+
+    const car = list((await api.getMostData(1, 15, 1)).data);
+    expect(car.length).toBeGreaterThan(0);
+    expect(car.length).toBeLessThan(20);
+    expect(list((await api.getMostData(1, 15, 2)).data)).toEqual([]);
+  });
 });
 
 describe('search', () => {

@@ -5,6 +5,7 @@ import { settings } from '../shell/config';
 import { client } from './client';
 import { parseAnswer } from './parse';
 import { taobaoList } from './schemas/goods';
+import { mostPage } from './schemas/ranking';
 import { formBody, percentEncode, type FormField } from './serialize';
 import type {
   CashRecordPage,
@@ -15,7 +16,6 @@ import type {
   JdDetailData,
   JdGoodsPage,
   MoneyRecordPage,
-  MostPage,
   OrderPage,
   RecommendPage,
   SearchPage,
@@ -205,7 +205,7 @@ export const getmoneyrecord = (page: number) =>
   call<MoneyRecordPage>('User_User.getmoneyrecord', [['page', page]]);
 
 export const getMostData = (bigclass: number, smallclass: number, page: number) =>
-  call<MostPage>('Most_Most.index', [
+  ask('Most_Most.index', mostPage, [
     ['bigclass', bigclass],
     ['smallclass', smallclass],
     ['page', page],

@@ -7,6 +7,7 @@
 import type { JdItem, TaobaoItem } from './schemas/goods';
 
 export type { JdCoupon, JdItem, TaobaoItem } from './schemas/goods';
+export type { MostItem, MostPage } from './schemas/ranking';
 
 /** The user record of the sign-in, binding and user-information answers. */
 export interface UserRecord {
@@ -147,8 +148,3 @@ export type TrackPage = ListPage & { items?: SavedItem[]; count?: number };
 export type OrderPage = ListPage & { orders?: OrderRecord[]; count?: number };
 export type CashRecordPage = ListPage & { record?: CashRecord[]; count?: number };
 export type MoneyRecordPage = ListPage & { record?: MoneyRecord[]; count?: number };
-
-export interface MostPage {
-  data?: Record<string, unknown>[];
-  [field: string]: unknown;
-}
