@@ -33,7 +33,7 @@ function CategoryBar({ selected, onSelect }: CategoryBarProps) {
               testID={`category-${i}`}
               accessibilityRole="tab"
               accessibilityLabel={c.label}
-              accessibilityState={{ selected: i === selected }}
+              aria-selected={i === selected}
               style={styles.entry}
               onPress={() => onSelect(i)}
             >

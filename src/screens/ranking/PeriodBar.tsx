@@ -23,7 +23,7 @@ function PeriodBar({ selected, onSelect }: PeriodBarProps) {
             key={p.label}
             testID={`period-${i}`}
             accessibilityRole="tab"
-            accessibilityState={{ selected: on }}
+            aria-selected={on}
             style={styles.segment}
             onPress={() => onSelect(i)}
           >
