@@ -172,10 +172,15 @@ export function rankingItem(o: Origin, g: GoodsRow): Record<string, unknown> {
   };
 }
 
+/**
+ * A share material. Prices and the rebate come as text in the materials of
+ * odd id and as numbers in the others, as the marketplace's feed mixes them.
+ */
 export function material(
   o: Origin,
   m: GoodsRow & { material_id: number; copy_content: string; pic_count: number },
 ): Record<string, unknown> {
+  const price = (cents: number) => (m.material_id % 2 === 1 ? yuan(cents) : money(cents));
   return {
     id: m.material_id,
     itemid: m.goods_id,
@@ -183,10 +188,10 @@ export function material(
     copy_content: m.copy_content,
     sola_image: goodsPic(o, m.id, 0),
     itempic: Array.from({ length: m.pic_count }, (_, k) => goodsPic(o, m.id, k + 1)),
-    itemendprice: yuan(m.actual_cents),
-    itemprice: yuan(m.original_cents),
-    couponmoney: yuan(m.coupon_cents),
-    tkrates: yuan(rebateCents(m)),
+    itemendprice: price(m.actual_cents),
+    itemprice: price(m.original_cents),
+    couponmoney: price(m.coupon_cents),
+    tkrates: price(rebateCents(m)),
   };
 }
 

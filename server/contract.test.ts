@@ -152,6 +152,34 @@ describe('feeds and channels', () => {
     expect(list(record(await api.getsharelist(10)).list).length).toBeGreaterThan(0);
   });
 
+  it('share materials come five a page over twelve pages, with mixed prices and picture counts', async () => {
+    const pages = [];
+    for (let p = 1; p <= 13; p++) pages.push(list(record(await api.getsharelist(p)).list));
+    expect(pages.map((p) => p.length)).toEqual([...Array(12).fill(5), 0]);
+    const all = pages.flat();
+    expect(new Set(all.map((m) => (m.itempic as unknown[]).length))).toEqual(new Set([0, 1, 2, 5]));
+    const kinds = (field: string) => new Set(all.map((m) => typeof m[field]));
+    for (const field of ['itemendprice', 'itemprice', 'tkrates']) {
+      expect(kinds(field)).toEqual(new Set(['string', 'number']));
+    }
+    const copy = all.map((m) => String(m.copy_content)).join('');
+    for (const markup of [
+      '<p>',
+      '<i>',
+      '<u>',
+      '<span style="color:',
+      '&amp;lt;br&amp;gt;',
+      '&amp;amp;',
+      '&yen;',
+      '<script>',
+      'onerror=',
+      'href="javascript:',
+    ]) {
+      expect(copy).toContain(markup);
+    }
+    expect(copy).toMatch(/\p{Extended_Pictographic}/u);
+  });
+
   it('the ranking answers every period and category with its sales figures', async () => {
     for (const [big, small] of [
       [1, 0],
