@@ -6,6 +6,7 @@ import { client } from './client';
 import { parseAnswer } from './parse';
 import { taobaoList } from './schemas/goods';
 import { mostPage } from './schemas/ranking';
+import { sharePage } from './schemas/share';
 import { formBody, percentEncode, type FormField } from './serialize';
 import type {
   CashRecordPage,
@@ -19,7 +20,6 @@ import type {
   OrderPage,
   RecommendPage,
   SearchPage,
-  ShareMaterialPage,
   Suggestions,
   TaobaoDetailData,
   TaobaoItem,
@@ -122,7 +122,7 @@ export const getdonglist = (roundTime: string) =>
 export const getdongtab = () => call<DongRound[]>('Material_Material.getdongtab');
 
 export const getsharelist = (page: number) =>
-  call<ShareMaterialPage>('Material_Material.getquan', [['page', page]]);
+  ask('Material_Material.getquan', sharePage, [['page', page]]);
 
 /** `couponUrl` goes through the encoder once; the service's form decoding undoes it. */
 export const jdconvert = (materialId: string, couponUrl: string, subid: string) =>

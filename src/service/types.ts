@@ -8,6 +8,7 @@ import type { JdItem, TaobaoItem } from './schemas/goods';
 
 export type { JdCoupon, JdItem, TaobaoItem } from './schemas/goods';
 export type { MostItem, MostPage } from './schemas/ranking';
+export type { ShareMaterial, ShareMaterialPage } from './schemas/share';
 
 /** The user record of the sign-in, binding and user-information answers. */
 export interface UserRecord {
@@ -88,11 +89,6 @@ export interface JdDetailData extends Partial<JdItem> {
 export interface JdGoodsPage {
   list?: JdItem[];
   total?: number;
-  [field: string]: unknown;
-}
-
-export interface ShareMaterialPage {
-  list?: Record<string, unknown>[];
   [field: string]: unknown;
 }
 
