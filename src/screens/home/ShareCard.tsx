@@ -6,8 +6,8 @@ import type { ShareMaterial } from '../../service/types';
 import { screenWidth, sh, st, sz } from '../../shell/scale';
 import { Color } from '../../shell/theme';
 
-import HtmlText from './HtmlText';
 import { HTMLDecode } from './HTMLDecode';
+import HtmlText from './HtmlText';
 import { parseMarkup, type Run } from './markup';
 import { pictureBlock, smallPictures } from './shareLayout';
 

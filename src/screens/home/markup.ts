@@ -131,16 +131,19 @@ const NAMED: Record<string, string> = {
 
 /** Decodes the character references of one text node; unknown ones stay as they are. */
 export function decodeEntities(text: string): string {
-  return text.replace(/&(#[0-9]{1,7}|#[xX][0-9a-fA-F]{1,6}|[a-zA-Z]{2,8});/g, (whole, ref: string) => {
-    if (ref.startsWith('#')) {
-      const hex = ref[1] === 'x' || ref[1] === 'X';
-      const code = parseInt(ref.slice(hex ? 2 : 1), hex ? 16 : 10);
-      const valid =
-        code > 0 && code <= 0x10ffff && !(code >= 0xd800 && code <= 0xdfff) && code !== 0xfffe;
-      return valid ? String.fromCodePoint(code) : whole;
-    }
-    return NAMED[ref] ?? whole;
-  });
+  return text.replace(
+    /&(#[0-9]{1,7}|#[xX][0-9a-fA-F]{1,6}|[a-zA-Z]{2,8});/g,
+    (whole, ref: string) => {
+      if (ref.startsWith('#')) {
+        const hex = ref[1] === 'x' || ref[1] === 'X';
+        const code = parseInt(ref.slice(hex ? 2 : 1), hex ? 16 : 10);
+        const valid =
+          code > 0 && code <= 0x10ffff && !(code >= 0xd800 && code <= 0xdfff) && code !== 0xfffe;
+        return valid ? String.fromCodePoint(code) : whole;
+      }
+      return NAMED[ref] ?? whole;
+    },
+  );
 }
 
 /** A colour the text may take: hex, rgb()/rgba() with numbers, or a colour word. */
@@ -162,7 +165,10 @@ function styleOf(css: string | undefined): RunStyle {
     const colon = declaration.indexOf(':');
     if (colon < 0) continue;
     const name = declaration.slice(0, colon).trim().toLowerCase();
-    const value = declaration.slice(colon + 1).trim().toLowerCase();
+    const value = declaration
+      .slice(colon + 1)
+      .trim()
+      .toLowerCase();
     if (name === 'color') {
       const c = safeColor(value);
       if (c) out.color = c;
