@@ -21,7 +21,7 @@ const material = (n: number, extra: Partial<ShareMaterial> = {}): ShareMaterial 
   sola_image: `http://pic.test/${n}/0`,
   itempic: [`http://pic.test/${n}/1`],
   itemendprice: '9.90',
-  itemprice: 19.9,
+  itemprice: '19.9',
   tkrates: '1.20',
   itemid: `tb${n}`,
   ...extra,
@@ -119,7 +119,7 @@ describe('share material', () => {
   });
 
   it('shows prices and rebate as they come, and "领券购买" opens the item without a record id', async () => {
-    await show(material(7, { itemendprice: '12.5', itemprice: 30, tkrates: 2 }));
+    await show(material(7, { itemendprice: '12.5', itemprice: '30', tkrates: '2' }));
     expect(screen.getByTestId('share-card-0-endprice')).toHaveTextContent('￥12.5');
     expect(screen.getByTestId('share-card-0-price')).toHaveTextContent('￥30');
     expect(screen.getByTestId('share-card-0-rebate')).toHaveTextContent('预估返￥2');
