@@ -158,7 +158,17 @@ describe('feeds and channels', () => {
     expect(pages.map((p) => p.length)).toEqual([...Array(12).fill(5), 0]);
     const all = pages.flat();
     expect(new Set(all.map((m) => (m.itempic as unknown[]).length))).toEqual(new Set([0, 1, 2, 5]));
-    const kinds = (field: string) => new Set(all.map((m) => typeof m[field]));
+    // the figures' types as the service sends them, before the app's schema reads them as text
+    const raw: Record<string, unknown>[] = [];
+    for (const p of [1, 2]) {
+      const res = await fetch(`${svc.base}/?s=Material_Material.getquan`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: `page=${p}`,
+      });
+      raw.push(...list(record(((await res.json()) as { data: unknown }).data).list));
+    }
+    const kinds = (field: string) => new Set(raw.map((m) => typeof m[field]));
     for (const field of ['itemendprice', 'itemprice', 'tkrates']) {
       expect(kinds(field)).toEqual(new Set(['string', 'number']));
     }
