@@ -141,10 +141,22 @@ export function jdDetail(o: Origin, j: JdRow, isfav: boolean): Record<string, un
   };
 }
 
+/**
+ * The ranking's pictures come in the three forms the marketplace uses: most
+ * with "http://", every ninth without a scheme ("//host/…") and every
+ * thirteenth with "https://".
+ */
+export function rankingPic(o: Origin, row: number): string {
+  const path = `//${o.host}/pic/g/${row}/0`;
+  if (row % 9 === 0) return path;
+  if (row % 13 === 0) return `https:${path}`;
+  return goodsPic(o, row, 0);
+}
+
 export function rankingItem(o: Origin, g: GoodsRow): Record<string, unknown> {
   return {
     itemid: g.goods_id,
-    itempic: goodsPic(o, g.id, 0),
+    itempic: rankingPic(o, g.id),
     itemtitle: g.title,
     itemshorttitle: g.short_title,
     shoptype: g.shop_type === 1 ? 'B' : 'C',
@@ -160,10 +172,15 @@ export function rankingItem(o: Origin, g: GoodsRow): Record<string, unknown> {
   };
 }
 
+/**
+ * A share material. Prices and the rebate come as text in the materials of
+ * odd id and as numbers in the others, as the marketplace's feed mixes them.
+ */
 export function material(
   o: Origin,
   m: GoodsRow & { material_id: number; copy_content: string; pic_count: number },
 ): Record<string, unknown> {
+  const price = (cents: number) => (m.material_id % 2 === 1 ? yuan(cents) : money(cents));
   return {
     id: m.material_id,
     itemid: m.goods_id,
@@ -171,10 +188,10 @@ export function material(
     copy_content: m.copy_content,
     sola_image: goodsPic(o, m.id, 0),
     itempic: Array.from({ length: m.pic_count }, (_, k) => goodsPic(o, m.id, k + 1)),
-    itemendprice: yuan(m.actual_cents),
-    itemprice: yuan(m.original_cents),
-    couponmoney: yuan(m.coupon_cents),
-    tkrates: yuan(rebateCents(m)),
+    itemendprice: price(m.actual_cents),
+    itemprice: price(m.original_cents),
+    couponmoney: price(m.coupon_cents),
+    tkrates: price(rebateCents(m)),
   };
 }
 

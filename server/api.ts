@@ -427,7 +427,7 @@ export class Api {
 
       'Material_Material.getquan': ({ f, o }) => {
         const page = f.page();
-        return { list: store.materials(page, 10).map((m) => A.material(o, m)), page };
+        return { list: store.materials(page, 5).map((m) => A.material(o, m)), page };
       },
 
       'Material_Material.tbpwdquery': ({ f, o }) => {

@@ -152,6 +152,44 @@ describe('feeds and channels', () => {
     expect(list(record(await api.getsharelist(10)).list).length).toBeGreaterThan(0);
   });
 
+  it('share materials come five a page over twelve pages, with mixed prices and picture counts', async () => {
+    const pages = [];
+    for (let p = 1; p <= 13; p++) pages.push(list(record(await api.getsharelist(p)).list));
+    expect(pages.map((p) => p.length)).toEqual([...Array(12).fill(5), 0]);
+    const all = pages.flat();
+    expect(new Set(all.map((m) => (m.itempic as unknown[]).length))).toEqual(new Set([0, 1, 2, 5]));
+    // the figures' types as the service sends them, before the app's schema reads them as text
+    const raw: Record<string, unknown>[] = [];
+    for (const p of [1, 2]) {
+      const res = await fetch(`${svc.base}/?s=Material_Material.getquan`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: `page=${p}`,
+      });
+      raw.push(...list(record(((await res.json()) as { data: unknown }).data).list));
+    }
+    const kinds = (field: string) => new Set(raw.map((m) => typeof m[field]));
+    for (const field of ['itemendprice', 'itemprice', 'tkrates']) {
+      expect(kinds(field)).toEqual(new Set(['string', 'number']));
+    }
+    const copy = all.map((m) => String(m.copy_content)).join('');
+    for (const markup of [
+      '<p>',
+      '<i>',
+      '<u>',
+      '<span style="color:',
+      '&amp;lt;br&amp;gt;',
+      '&amp;amp;',
+      '&yen;',
+      '<script>',
+      'onerror=',
+      'href="javascript:',
+    ]) {
+      expect(copy).toContain(markup);
+    }
+    expect(copy).toMatch(/\p{Extended_Pictographic}/u);
+  });
+
   it('the ranking answers every period and category with its sales figures', async () => {
     for (const [big, small] of [
       [1, 0],
@@ -179,6 +217,27 @@ describe('feeds and channels', () => {
       expect(sales).toEqual([...sales].sort((a, b) => b - a));
     }
     expect(list(record(await api.getMostData(1, 0, 99)).data)).toEqual([]);
+  });
+
+  it('ranking pages do not overlap, pictures come in all three forms, and "车品" ends early', async () => {
+    const pages = [];
+    for (let p = 1; p <= 3; p++) pages.push(list((await api.getMostData(2, 3, p)).data));
+    const ids = pages.flat().map((r) => r.itemid);
+    expect(new Set(ids).size).toBe(ids.length);
+    const sales = pages.flat().map((r) => Number(r.todaysale));
+    expect(sales).toEqual([...sales].sort((a, b) => b - a));
+
+    const all = [];
+    for (let p = 1; p <= 5; p++) all.push(...list((await api.getMostData(1, 0, p)).data));
+    const pics = all.map((r) => String(r.itempic));
+    expect(pics.some((u) => u.startsWith('//'))).toBe(true);
+    expect(pics.some((u) => u.startsWith('https://'))).toBe(true);
+    expect(pics.some((u) => u.startsWith('http://'))).toBe(true);
+
+    const car = list((await api.getMostData(1, 15, 1)).data);
+    expect(car.length).toBeGreaterThan(0);
+    expect(car.length).toBeLessThan(20);
+    expect(list((await api.getMostData(1, 15, 2)).data)).toEqual([]);
   });
 });
 

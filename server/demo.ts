@@ -293,8 +293,29 @@ function taoCode(r: Rand): string {
   return code;
 }
 
+/** Share materials: five a page over twelve pages, so the app's own end at page 10 shows. */
+const MATERIALS = 60;
+/** Small pictures per material, in turn: one, two, five and none. */
+const MATERIAL_PICS = [2, 1, 5, 0];
+/**
+ * Copy texts of the first materials, with the markup and entities the feed
+ * must draw, and some it must leave harmless (a script, a picture with an
+ * error handler, a script link).
+ */
+const MATERIAL_SPECIALS: Record<number, string> = {
+  0:
+    '<b>宝妈推荐</b>{title}<br/>质量超出预期，&quot;闭眼入&quot;系列&#39;真香&#39;～&lt;br&gt;' +
+    '店铺评分高，发货快&amp;amp;售后无忧',
+  1: '<p><i>小编亲测</i>：<u>{title}</u></p><p>券后只要<span style="color:#fe103d">&yen;{price}</span>，领券立减{coupon}元 🔥🔥</p>',
+  2: '<script>alert("x")</script>【安全提示】{title}<br>图文并茂&amp;lt;br&amp;gt;放心购买 👍',
+  3: '<img src="http://127.0.0.1:9/x.png" onerror="alert(1)">{title}<br>拍下立减{coupon}元&amp;amp;包邮',
+  4: '<a href="javascript:alert(1)">点我领券</a> {title}<br><span style="color: #2e7d32; font-weight: bold">绿色好物</span>',
+};
+
 const MATERIAL_OPENERS = [
   '【今日必抢】',
+  '<p><u>品质之选</u></p>',
+  '<span style="color:#fc4a17">🔥 爆款直降</span> ',
   '&lt;b&gt;限时福利&lt;/b&gt;',
   '<b>宝妈推荐</b>',
   '【回购无数次】',
@@ -306,6 +327,8 @@ const MATERIAL_LINES = [
   '店铺评分高，发货快&amp;售后无忧',
   '领券立减{coupon}元，拍下自动改价&lt;br&gt;数量有限，先到先得',
   '已有{sales}人抢购，好评如潮',
+  '<i>现价&yen;{price}</i>，已有{sales}人抢购 ❤️',
+  '买一送一&amp;amp;顺丰包邮&amp;lt;br&amp;gt;<span style="color:#fe103d">仅限今天</span>',
 ];
 
 /** The JD selection id of goods that only the search finds (no channel lists them). */
@@ -568,23 +591,24 @@ export function generateDemo(seed = 20240601): DemoData {
   searchOnlyGoods(seed, hotWords, categories, goods, jdGoods, codes);
 
   const materials: DemoMaterial[] = [];
-  for (let m = 0; m < 100; m++) {
+  for (let m = 0; m < MATERIALS; m++) {
     const g = goods[(m * 13 + 7) % GOODS];
     const fill = (line: string) =>
       line
+        .replaceAll('{title}', g.dtitle)
         .replace('{price}', (g.actualCents / 100).toFixed(2))
         .replace('{coupon}', String(g.couponCents / 100))
         .replace('{sales}', String(g.monthSales));
     const lines = [pick(r, MATERIAL_LINES), pick(r, MATERIAL_LINES)].map(fill);
-    const copy =
-      `${pick(r, MATERIAL_OPENERS)}${g.dtitle}<br/>` +
-      lines.join('&lt;br&gt;') +
-      `<br>复制这段描述￥${g.taoCode}￥后到淘宝打开`;
+    const body =
+      MATERIAL_SPECIALS[m] !== undefined
+        ? fill(MATERIAL_SPECIALS[m])
+        : `${pick(r, MATERIAL_OPENERS)}${g.dtitle}<br/>` + lines.join('&lt;br&gt;');
     materials.push({
       id: m + 1,
       goodsRow: g.id,
-      copyContent: m % 25 === 24 ? '' : copy,
-      picCount: 1 + (m % 5),
+      copyContent: m % 25 === 24 ? '' : `${body}<br>复制这段描述￥${g.taoCode}￥后到淘宝打开`,
+      picCount: MATERIAL_PICS[m % MATERIAL_PICS.length],
     });
   }
 

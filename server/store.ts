@@ -205,6 +205,9 @@ const RANK_COLUMN: Record<1 | 2 | 3, string> = {
 /** Items a full ranking of all categories holds; category rankings hold their whole category. */
 const RANK_ALL_LIMIT = 100;
 
+/** Category rankings that hold fewer goods than their category: "车品" ends on its first page. */
+const RANK_CATEGORY_LIMIT: Record<number, number> = { 15: 12 };
+
 /** LIKE pattern for a literal search term. */
 function likeTerm(term: string): string {
   return `%${term.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
@@ -567,9 +570,11 @@ export class Store {
         .prepare(`SELECT * FROM goods ORDER BY ${column} DESC, id LIMIT ? OFFSET ?`)
         .all(limit, offset) as GoodsRow[];
     }
+    const cap = RANK_CATEGORY_LIMIT[smallclass];
+    const limit = cap === undefined ? size : Math.max(0, Math.min(size, cap - offset));
     return this.db
       .prepare(`SELECT * FROM goods WHERE cid = ? ORDER BY ${column} DESC, id LIMIT ? OFFSET ?`)
-      .all(smallclass, size, offset) as GoodsRow[];
+      .all(smallclass, limit, offset) as GoodsRow[];
   }
 
   goodsByTaoCode(code: string): GoodsRow | undefined {

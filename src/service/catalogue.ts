@@ -7,7 +7,9 @@ import { parseAnswer } from './parse';
 import { ignored } from './schemas/common';
 import { taobaoList } from './schemas/goods';
 import { orderPage, savedPage } from './schemas/lists';
+import { mostPage } from './schemas/ranking';
 import { hotWords, jdSearchPage, suggestions, taobaoSearchPage } from './schemas/search';
+import { sharePage } from './schemas/share';
 import { formBody, percentEncode, type FormField } from './serialize';
 import type {
   CashRecordPage,
@@ -17,10 +19,8 @@ import type {
   JdGoodsPage,
   JdSearchPage,
   MoneyRecordPage,
-  MostPage,
   RecommendPage,
   SearchPage,
-  ShareMaterialPage,
   TaobaoDetailData,
   TaobaoItem,
   TaobaoSearchPage,
@@ -145,7 +145,7 @@ export const getdonglist = (roundTime: string) =>
 export const getdongtab = () => call<DongRound[]>('Material_Material.getdongtab');
 
 export const getsharelist = (page: number) =>
-  call<ShareMaterialPage>('Material_Material.getquan', [['page', page]]);
+  ask('Material_Material.getquan', sharePage, [['page', page]]);
 
 /** `couponUrl` goes through the encoder once; the service's form decoding undoes it. */
 export const jdconvert = (materialId: string, couponUrl: string, subid: string) =>
@@ -229,7 +229,7 @@ export const getmoneyrecord = (page: number) =>
   call<MoneyRecordPage>('User_User.getmoneyrecord', [['page', page]]);
 
 export const getMostData = (bigclass: number, smallclass: number, page: number) =>
-  call<MostPage>('Most_Most.index', [
+  ask('Most_Most.index', mostPage, [
     ['bigclass', bigclass],
     ['smallclass', smallclass],
     ['page', page],

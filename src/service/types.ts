@@ -7,6 +7,8 @@
 import type { JdItem, TaobaoItem } from './schemas/goods';
 
 export type { JdCoupon, JdItem, TaobaoItem } from './schemas/goods';
+export type { MostItem, MostPage } from './schemas/ranking';
+export type { ShareMaterial, ShareMaterialPage } from './schemas/share';
 
 /** The user record of the sign-in, binding and user-information answers. */
 export interface UserRecord {
@@ -89,11 +91,6 @@ export interface JdGoodsPage {
   [field: string]: unknown;
 }
 
-export interface ShareMaterialPage {
-  list?: Record<string, unknown>[];
-  [field: string]: unknown;
-}
-
 export interface ListPage<T = Record<string, unknown>> {
   list?: T[];
   [field: string]: unknown;
@@ -128,8 +125,3 @@ export interface MoneyRecord {
 
 export type CashRecordPage = ListPage & { record?: CashRecord[]; count?: number };
 export type MoneyRecordPage = ListPage & { record?: MoneyRecord[]; count?: number };
-
-export interface MostPage {
-  data?: Record<string, unknown>[];
-  [field: string]: unknown;
-}
