@@ -30,6 +30,8 @@ export interface ServiceOptions {
   /** Folder of the web export to serve, when there is one. */
   staticDir?: string | null;
   now?: () => number;
+  /** the marketplace's time zone for the flash-sale rounds (default Asia/Shanghai) */
+  zone?: string;
   log?: (line: string) => void;
   /** Extra origins the authorize page may send its grant to, besides the request's own. */
   redirectOrigins?: readonly string[];
@@ -144,7 +146,7 @@ export function createService(opts: ServiceOptions): http.Server {
   const store = opts.store;
   const now = opts.now ?? Date.now;
   const log = opts.log ?? ((line: string) => console.log(line));
-  const api = new Api({ store, dev: opts.dev, now });
+  const api = new Api({ store, dev: opts.dev, now, zone: opts.zone });
   const staticDir = opts.staticDir ? path.resolve(opts.staticDir) : null;
   const face = facePng();
   const logo = logoPng();

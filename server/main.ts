@@ -18,6 +18,15 @@ function argValue(name: string): string | undefined {
   return i >= 0 ? process.argv[i + 1] : undefined;
 }
 
+/** The service's clock: the host's, or one that starts at a fixed instant and runs on from there. */
+export function clockFrom(fixed: string | undefined, host: () => number = Date.now): () => number {
+  if (!fixed) return host;
+  const at = Date.parse(fixed);
+  if (Number.isNaN(at)) throw new Error(`QIVO_NOW is not a date and time: ${fixed}`);
+  const started = host();
+  return () => at + (host() - started);
+}
+
 export function openStore(dataDir: string, reset: boolean): Store {
   const store = Store.open(dataDir, { reset });
   if (!store.hasDemo()) store.seed(generateDemo());
@@ -42,7 +51,9 @@ function main(): void {
     .filter(Boolean);
 
   const store = openStore(dataDir, reset);
-  const server = createService({ store, dev, staticDir, redirectOrigins });
+  const now = clockFrom(process.env.QIVO_NOW);
+  const zone = process.env.QIVO_TZ || undefined;
+  const server = createService({ store, dev, staticDir, redirectOrigins, now, zone });
   server.listen(port, () => {
     console.log(
       `Qivo service on http://localhost:${port}/ (${dev ? 'development' : 'production'})`,
