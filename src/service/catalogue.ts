@@ -21,7 +21,6 @@ import type {
   ShareMaterialPage,
   Suggestions,
   TaobaoDetailData,
-  TaobaoItem,
   TbPwdResult,
   ThirdLoginAnswer,
   TrackPage,

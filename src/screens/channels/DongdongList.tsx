@@ -27,29 +27,22 @@ function DongdongList({ time, navigation, testID = 'dong-list' }: Props) {
   const [isloading, setIsloading] = useState(true);
   const [refreshState, setRefreshState] = useState<RefreshState>(RefreshState.InitLoad);
 
-  const loaddata = useCallback(
-    async (live: () => boolean) => {
-      let goods: TaobaoItem[];
-      try {
-        goods = await api.getdonglist(time);
-      } catch {
-        return; // stays empty until the route is opened again
-      }
-      if (!live()) return;
-      setData(goods);
-      setRefreshState(goods.length < 1 ? RefreshState.EmptyData : RefreshState.NoMoreData);
-      setIsloading(false);
-    },
-    [time],
-  );
-
   useEffect(() => {
     let live = true;
-    void loaddata(() => live);
+    // loaddata: one call for the whole round; a failure keeps the page empty until the route opens again.
+    api.getdonglist(time).then(
+      (goods) => {
+        if (!live) return;
+        setData(goods);
+        setRefreshState(goods.length < 1 ? RefreshState.EmptyData : RefreshState.NoMoreData);
+        setIsloading(false);
+      },
+      () => undefined,
+    );
     return () => {
       live = false;
     };
-  }, [loaddata]);
+  }, [time]);
 
   const ItemOnClick = useCallback(
     (item: TaobaoItem | JdItem) => {
