@@ -29,16 +29,19 @@ function DongdongList({ time, navigation, testID = 'dong-list' }: Props) {
 
   useEffect(() => {
     let live = true;
-    // loaddata: one call for the whole round; a failure keeps the page empty until the route opens again.
-    api.getdonglist(time).then(
-      (goods) => {
-        if (!live) return;
-        setData(goods);
-        setRefreshState(goods.length < 1 ? RefreshState.EmptyData : RefreshState.NoMoreData);
-        setIsloading(false);
-      },
-      () => undefined,
-    );
+    /** One call for the whole round; a failure keeps the page empty until the route opens again. */
+    function loaddata() {
+      api.getdonglist(time).then(
+        (goods) => {
+          if (!live) return;
+          setData(goods);
+          setRefreshState(goods.length < 1 ? RefreshState.EmptyData : RefreshState.NoMoreData);
+          setIsloading(false);
+        },
+        () => undefined,
+      );
+    }
+    loaddata();
     return () => {
       live = false;
     };
