@@ -180,6 +180,11 @@ test.describe('flash-sale rounds', () => {
     await expect(detail.getByTestId('detail-price')).toHaveText(
       `￥${String(bigGoods[0].actualPrice)}`,
     );
+
+    // The browser's Back returns to the round that was open.
+    await page.goBack();
+    await expect(page.getByTestId(`time-tab-${big}`)).toHaveAttribute('aria-selected', 'true');
+    await expect(card).toBeVisible();
   });
 
   test('a failed round list leaves an empty body, without a word', async ({ page }) => {
