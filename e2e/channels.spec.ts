@@ -135,6 +135,7 @@ test.describe('JD flash sale', () => {
       await page.clock.install({ time: shanghai(time) });
       await page.goto('/miaosha');
       await expect(page.getByTestId(`time-tab-${tab}`)).toHaveAttribute('aria-selected', 'true');
+      await expect(page.getByTestId(`time-tab-${tab}`)).toBeInViewport();
     });
   }
 });

@@ -12,6 +12,8 @@ import { Color } from '../../shell/theme';
 
 import type { TimeTab } from './rounds';
 
+const UNMEASURED = { width: 0, height: 0 };
+
 export type TimeTabBarProps = SceneRendererProps & { navigationState: NavigationState<TimeTab> };
 
 /**
@@ -20,7 +22,7 @@ export type TimeTabBarProps = SceneRendererProps & { navigationState: Navigation
  * in the bar's own red, so they sit on a white fill that slides from tab to
  * tab with the pages.
  */
-export function TimeTabBar(props: TimeTabBarProps) {
+export function TimeTabBar({ layout: _pageLayout, ...props }: TimeTabBarProps) {
   const routes = props.navigationState.routes;
   const options = useMemo(() => {
     const all: Record<string, TabDescriptor<TimeTab>> = {};
@@ -39,9 +41,13 @@ export function TimeTabBar(props: TimeTabBarProps) {
     return all;
   }, [routes]);
 
+  // Left to measure its own width: the bar scrolls to the opening tab only
+  // when its width becomes known, so a width handed over up front would keep
+  // a late slot such as 22:00 out of sight.
   return (
     <TabBar
       {...props}
+      layout={UNMEASURED}
       testID="time-tab-bar"
       scrollEnabled
       options={options}
