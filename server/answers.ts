@@ -108,6 +108,8 @@ export function jdItem(o: Origin, j: JdRow): Record<string, unknown> {
     link: `${o.base}/jd/coupon/${j.sku_id}/${k}`,
     isBest: k === 0 ? 1 : 0,
   }));
+  // The marketplace does not promise the best coupon comes first: every third item lists it last.
+  if (j.sku_id % 3 === 0) coupons.reverse();
   const imageList = Array.from({ length: j.img_count }, (_, k) => ({ url: jdPic(o, j.sku_id, k) }));
   return {
     skuId: j.sku_id,

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import * as A from './answers';
 import type { Origin } from './answers';
-import { DONG_HOURS } from './demo';
+import { DONG_HOURS, JD_MATERIALS } from './demo';
 import type { DevCodes } from './devcodes';
 import {
   CODE_RE,
@@ -53,6 +53,8 @@ export interface ApiOptions {
   store: Store;
   dev: boolean;
   now: () => number;
+  /** the marketplace's time zone (default Asia/Shanghai) */
+  zone?: string;
   /** The key of the SMS code hashes. */
   secret: Buffer;
   /** Development mode's readable codes. */
@@ -127,12 +129,38 @@ interface Call {
 
 type Handler = (call: Call) => unknown;
 
-function todayRounds(now: number): { ddqTime: string; status: number }[] {
-  const hour = new Date(now).getHours();
+/** The marketplace's zone: rounds start and end by its clock, whatever zone the host runs in. */
+export const MARKET_ZONE = 'Asia/Shanghai';
+
+/** The calendar day ("YYYY-MM-DD") and hour of an instant in a time zone. */
+export function zonedDayHour(now: number, zone: string): { day: string; hour: number } {
+  const parts = new Intl.DateTimeFormat('en-CA', {
+    timeZone: zone,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    hourCycle: 'h23',
+  }).formatToParts(new Date(now));
+  const part = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
+  return {
+    day: `${part('year')}-${part('month')}-${part('day')}`,
+    hour: Number(part('hour')),
+  };
+}
+
+/**
+ * Today's flash-sale rounds in the marketplace's zone: the round that began
+ * last is running (1), earlier ones are over (0), later ones are to come (2).
+ */
+export function todayRounds(
+  now: number,
+  zone: string = MARKET_ZONE,
+): { ddqTime: string; status: number }[] {
+  const { day, hour } = zonedDayHour(now, zone);
   const current = DONG_HOURS.filter((h) => h <= hour).pop();
-  const date = A.localDateTime(now).slice(0, 10);
   return DONG_HOURS.map((h) => ({
-    ddqTime: `${date} ${A.pad2(h)}:00:00`,
+    ddqTime: `${day} ${A.pad2(h)}:00:00`,
     status: h === current ? 1 : h < hour ? 0 : 2,
   }));
 }
@@ -156,6 +184,7 @@ export class Api {
   private readonly secret: Buffer;
   private readonly devCodes: DevCodes;
   private readonly limits: Limits;
+  private readonly zone: string;
   private readonly handlers: Record<string, Handler>;
 
   constructor(opts: ApiOptions) {
@@ -165,6 +194,7 @@ export class Api {
     this.secret = opts.secret;
     this.devCodes = opts.devCodes;
     this.limits = { ...LIMITS, ...opts.limits };
+    this.zone = opts.zone ?? MARKET_ZONE;
     this.handlers = this.table();
   }
 
@@ -324,7 +354,7 @@ export class Api {
           background_color: b.background_color,
           goods_info: { goods_id: b.sku_id },
         })),
-        dong: { roundsList: todayRounds(now) },
+        dong: { roundsList: todayRounds(now, this.zone) },
       }),
 
       'Home_Home.gethomerecommend': ({ f, o }) => {
@@ -411,17 +441,20 @@ export class Api {
       'Material_Material.getJdmaterial': ({ f, o }) => {
         const material = f.int('materialid', 0, 1_000_000);
         const page = f.page();
+        // An unknown channel is a failure, not an empty record that would read as the end of a list.
+        if (!JD_MATERIALS.includes(material)) throw new ApiError(404, '该频道不存在');
         const { rows, total } = store.jdMaterial(material, page, PAGE);
         if (!rows.length) return {};
         return { list: rows.map((j) => A.jdItem(o, j)), total };
       },
 
-      'Material_Material.getdongtab': ({ now }) => todayRounds(now),
+      'Material_Material.getdongtab': ({ now }) => todayRounds(now, this.zone),
 
       'Material_Material.getdonglist': ({ f, o }) => {
         const time = f.required('roundTime', 30).trim();
         const match = /^[0-9]{4}-[0-9]{2}-[0-9]{2} ([0-9]{2}):[0-9]{2}(?::[0-9]{2})?$/.exec(time);
         if (!match) throw new ApiError(400, '场次时间不正确');
+        if (!DONG_HOURS.includes(Number(match[1]))) throw new ApiError(404, '该场次不存在');
         return store.dongGoods(Number(match[1])).map((g) => A.taobaoItem(o, g));
       },
 

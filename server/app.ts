@@ -31,6 +31,8 @@ export interface ServiceOptions {
   /** Folder of the web export to serve, when there is one. */
   staticDir?: string | null;
   now?: () => number;
+  /** the marketplace's time zone for the flash-sale rounds (default Asia/Shanghai) */
+  zone?: string;
   log?: (line: string) => void;
   /** Extra origins the authorize page may send its grant to, besides the service's own. */
   redirectOrigins?: readonly string[];
@@ -197,7 +199,15 @@ export function createService(opts: ServiceOptions): http.Server {
   const logo = logoPng();
   const secret = opts.secret ?? randomBytes(32);
   const devCodes = new DevCodes();
-  const api = new Api({ store, dev: opts.dev, now, secret, devCodes, limits: opts.limits });
+  const api = new Api({
+    store,
+    dev: opts.dev,
+    now,
+    zone: opts.zone,
+    secret,
+    devCodes,
+    limits: opts.limits,
+  });
   // An IPv4 peer on a dual-stack socket shows as "::ffff:a.b.c.d"; it is counted as a.b.c.d.
   const clientOf =
     opts.clientAddress ??

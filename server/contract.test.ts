@@ -1,3 +1,4 @@
+import { MARKET_ZONE, zonedDayHour } from './api';
 import { devCode, newPhone, startService, type Running } from './testing/harness';
 
 /**
@@ -87,8 +88,7 @@ describe('feeds and channels', () => {
       expect(record(await api.JdDetail(sku)).skuId).toBe(sku);
     }
     const rounds = list(record(home.dong).roundsList);
-    const today = new Date();
-    const date = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
+    const date = zonedDayHour(Date.now(), MARKET_ZONE).day;
     for (const r of rounds) {
       expect(r.ddqTime).toMatch(new RegExp(`^${date} \\d{2}:00:00$`));
       expect([0, 1, 2]).toContain(r.status);

@@ -268,6 +268,10 @@ export interface DemoData {
 /** The selection tabs' ids and the two-hourly flash-sale slots; 10 serves both. */
 export const JD_MATERIALS = [2, 10, 24, 25, 26, 27, 28, 30, 6, 8, 12, 14, 16, 18, 20, 22];
 
+export const ELITE_COUNT = 41;
+export const BIG_ROUND = 13;
+export const EMPTY_ROUND = 17;
+
 /** Start hours of today's flash-sale rounds. */
 export const DONG_HOURS = [0, 8, 10, 13, 15, 17, 20, 22];
 
@@ -503,7 +507,9 @@ export function generateDemo(seed = 20240601): DemoData {
   for (const material of JD_MATERIALS) {
     // Flash-sale slots borrow the goods kinds of the selection tabs.
     const pool = JD_VOCAB[material] ?? JD_VOCAB[[2, 24, 25, 26, 27, 28, 30][material % 7]];
-    const count = between(r, 28, 55);
+    const drawn = between(r, 28, 55);
+    // "精选" holds three pages: 20, 20 and 1.
+    const count = material === 2 ? ELITE_COUNT : drawn;
     for (let k = 0; k < count; k++) {
       sku += between(r, 3, 4000);
       const owner = r() < 0.55 ? 'g' : 'p';
@@ -555,7 +561,8 @@ export function generateDemo(seed = 20240601): DemoData {
 
   const dong = DONG_HOURS.map((hour, i) => {
     const rows: number[] = [];
-    const count = 8 + ((i * 7) % 30);
+    // 13:00 holds more than a page of goods, 17:00 none at all.
+    const count = hour === BIG_ROUND ? 37 : hour === EMPTY_ROUND ? 0 : 8 + ((i * 7) % 30);
     for (let k = 0; k < count; k++) rows.push(((hour * 37 + k * 11) % GOODS) + 1);
     return { hour, goodsRows: [...new Set(rows)] };
   });

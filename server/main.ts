@@ -60,6 +60,15 @@ export function serviceSecret(dataDir: string): Buffer {
   return Buffer.from(readFileSync(file, 'utf8').trim(), 'utf8');
 }
 
+/** The service's clock: the host's, or one that starts at a fixed instant and runs on from there. */
+export function clockFrom(fixed: string | undefined, host: () => number = Date.now): () => number {
+  if (!fixed) return host;
+  const at = Date.parse(fixed);
+  if (Number.isNaN(at)) throw new Error(`QIVO_NOW is not a date and time: ${fixed}`);
+  const started = host();
+  return () => at + (host() - started);
+}
+
 export function openStore(dataDir: string, reset: boolean): Store {
   const store = Store.open(dataDir, { reset });
   if (!store.hasDemo()) store.seed(generateDemo());
@@ -94,6 +103,8 @@ function main(): void {
 
   const store = openStore(dataDir, reset);
   const secret = serviceSecret(dataDir);
+  const now = clockFrom(process.env.QIVO_NOW);
+  const zone = process.env.QIVO_TZ || undefined;
   const server = createService({
     store,
     dev,
@@ -102,6 +113,8 @@ function main(): void {
     publicUrl,
     webOrigins,
     secret,
+    now,
+    zone,
   });
   server.listen(port, host, () => {
     const shownHost = host.includes(':') ? `[${host}]` : host;

@@ -51,13 +51,17 @@ export function pageHeader({
  * platform (the navigator's own height differs between them). The status bar
  * part is only known inside a screen, so the screen sets it.
  */
-export function usePageHeaderHeight(navigation: {
-  setOptions(options: Partial<StackNavigationOptions>): void;
-}): void {
+export function usePageHeaderHeight(
+  navigation: { setOptions(options: Partial<StackNavigationOptions>): void },
+  backgroundColor?: string,
+): void {
   const top = useSafeAreaInsets().top;
   useLayoutEffect(() => {
-    navigation.setOptions({ headerStyle: { height: top + 44 } });
-  }, [navigation, top]);
+    // The header's style is set as a whole, so a coloured header passes its colour here.
+    navigation.setOptions({
+      headerStyle: backgroundColor ? { height: top + 44, backgroundColor } : { height: top + 44 },
+    });
+  }, [navigation, top, backgroundColor]);
 }
 
 const styles = StyleSheet.create({

@@ -44,6 +44,12 @@ const cases: [string, () => Promise<unknown>, string, string][] = [
     'Material_Material.getdonglist',
     'roundTime=2026-12-23%2010%3A00%3A00',
   ],
+  [
+    'getdonglist with a time that carries "&"',
+    () => api.getdonglist('2026-12-23 10:00&page=9'),
+    'Material_Material.getdonglist',
+    'roundTime=2026-12-23%2010%3A00%26page%3D9',
+  ],
   ['getdongtab', () => api.getdongtab(), 'Material_Material.getdongtab', ''],
   ['getsharelist', () => api.getsharelist(2), 'Material_Material.getquan', 'page=2'],
   [

@@ -4,6 +4,7 @@ import { settings } from '../shell/config';
 
 import { client } from './client';
 import { parseAnswer } from './parse';
+import { dongGoods, dongRounds, jdChannelPage } from './schemas/channels';
 import { ignored } from './schemas/common';
 import { taobaoList } from './schemas/goods';
 import { orderPage, savedPage } from './schemas/lists';
@@ -13,16 +14,13 @@ import { sharePage } from './schemas/share';
 import { formBody, percentEncode, type FormField } from './serialize';
 import type {
   CashRecordPage,
-  DongRound,
   HomeData,
   JdDetailData,
-  JdGoodsPage,
   JdSearchPage,
   MoneyRecordPage,
   RecommendPage,
   SearchPage,
   TaobaoDetailData,
-  TaobaoItem,
   TaobaoSearchPage,
   TbPwdResult,
   ThirdLoginAnswer,
@@ -131,7 +129,7 @@ export const JdDetail = (skuid: Value) =>
   call<JdDetailData>('Good_Good.jdgooddetails', [['skuid', num(skuid)]]);
 
 export const JdJingxuan = (materialid: Value, page: number) =>
-  call<JdGoodsPage>('Material_Material.getJdmaterial', [
+  ask('Material_Material.getJdmaterial', jdChannelPage, [
     ['materialid', num(materialid)],
     ['page', page],
   ]);
@@ -139,10 +137,11 @@ export const JdJingxuan = (materialid: Value, page: number) =>
 export const Homerecommend = (page: number) =>
   call<RecommendPage>('Home_Home.gethomerecommend', [['page', page]]);
 
+/** `roundTime` is sent percent-encoded: a space or "&" in it cannot break the body. */
 export const getdonglist = (roundTime: string) =>
-  call<TaobaoItem[]>('Material_Material.getdonglist', [['roundTime', text(roundTime)]]);
+  ask('Material_Material.getdonglist', dongGoods, [['roundTime', text(roundTime)]]);
 
-export const getdongtab = () => call<DongRound[]>('Material_Material.getdongtab');
+export const getdongtab = () => ask('Material_Material.getdongtab', dongRounds);
 
 export const getsharelist = (page: number) =>
   ask('Material_Material.getquan', sharePage, [['page', page]]);

@@ -4,8 +4,10 @@
  * type at run time: screens read these through the guards in ./guards.
  */
 
+import type { DongRound } from './schemas/channels';
 import type { JdItem, TaobaoItem } from './schemas/goods';
 
+export type { DongRound, JdChannelPage } from './schemas/channels';
 export type { JdCoupon, JdItem, TaobaoItem } from './schemas/goods';
 export type { MostItem, MostPage } from './schemas/ranking';
 export type { ShareMaterial, ShareMaterialPage } from './schemas/share';
@@ -38,12 +40,6 @@ export interface Banner {
   banner_img?: string;
   background_color?: string;
   goods_info?: { goods_id?: string | number };
-  [field: string]: unknown;
-}
-
-export interface DongRound {
-  ddqTime?: string;
-  status?: number;
   [field: string]: unknown;
 }
 
@@ -82,12 +78,6 @@ export interface TaobaoDetailData extends Partial<TaobaoItem> {
 }
 
 export interface JdDetailData extends Partial<JdItem> {
-  [field: string]: unknown;
-}
-
-export interface JdGoodsPage {
-  list?: JdItem[];
-  total?: number;
   [field: string]: unknown;
 }
 

@@ -1,3 +1,55 @@
-import { placeholder } from '../../shell/navigation/Placeholder';
+import type { StackNavigationOptions } from '@react-navigation/stack';
+import { useCallback, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
-export default placeholder('miaosha');
+import { usePageHeaderHeight } from '../../components/pageHeader';
+import type { RootScreenProps } from '../../shell/navigation/types';
+import { screenWidth } from '../../shell/scale';
+import { Color } from '../../shell/theme';
+
+import { MiaoshaList } from './JdChannelList';
+import { redHeader } from './redHeader';
+import { slotTab, type TimeTab } from './rounds';
+import { miaoshaSlots } from './slots';
+import { TimeTabBar, type TimeTabBarProps } from './TimeTabBar';
+
+interface SlotRoute extends TimeTab {
+  hour: number;
+}
+
+export const screenOptions: StackNavigationOptions = { ...redHeader, title: '京东秒杀' };
+
+/** Opens on the slot running now; the slots are taken from the clock once, when the page opens. */
+function openingSlots(): { routes: SlotRoute[]; current: number } {
+  const { slots, current } = miaoshaSlots(new Date().getHours());
+  return { routes: slots.map((s) => ({ ...slotTab(s), hour: s.id })), current };
+}
+
+/** JD flash sale by two-hourly slot. */
+export default function Miaosha({ navigation }: RootScreenProps<'miaosha'>) {
+  usePageHeaderHeight(navigation, Color.slave1);
+  const [opening] = useState(openingSlots);
+  const [index, setIndex] = useState(opening.current);
+
+  const renderScene = useCallback(
+    ({ route }: SceneRendererProps & { route: SlotRoute }) => (
+      <MiaoshaList id={route.hour} navigation={navigation} />
+    ),
+    [navigation],
+  );
+
+  return (
+    <TabView
+      style={styles.body}
+      navigationState={{ index, routes: opening.routes }}
+      onIndexChange={setIndex}
+      renderScene={renderScene}
+      renderTabBar={(props: TimeTabBarProps) => <TimeTabBar {...props} />}
+      initialLayout={{ width: screenWidth() }}
+      lazy
+    />
+  );
+}
+
+const styles = StyleSheet.create({ body: { flex: 1, backgroundColor: '#f5f5f5' } });

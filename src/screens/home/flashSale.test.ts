@@ -30,6 +30,10 @@ describe('round tabs', () => {
     ['', ''],
     [undefined, ''],
     ['soon', ''],
+    // Texts only the engine's own date parser would read are left out.
+    ['Sat Jun 01 2024 10:00:00', ''],
+    ['06/01/2024 10:00', ''],
+    ['1717207200000', ''],
   ])('%p is labelled %p', (time, label) => {
     expect(roundLabel(time)).toBe(label);
   });

@@ -10,16 +10,17 @@ export function restTime(now: Date = new Date()): number {
 
 const LOCAL = /^(\d{4})-(\d{1,2})-(\d{1,2})[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?/;
 
-/** A round's start time ("2024-06-01 10:00:00") read as a local date; null when it does not parse. */
+/**
+ * A round's start time ("2024-06-01 10:00:00") read as a local date; null
+ * when it is not written that way. The engine's own date parser is never
+ * asked: engines differ on such texts, so a round's label would too.
+ */
 export function parseLocal(text: unknown): Date | null {
   if (typeof text !== 'string') return null;
   const m = LOCAL.exec(text.trim());
-  if (m) {
-    const [, y, mo, d, h, mi, s] = m;
-    return new Date(+y, +mo - 1, +d, +h, +mi, s ? +s : 0);
-  }
-  const t = Date.parse(text);
-  return Number.isNaN(t) ? null : new Date(t);
+  if (!m) return null;
+  const [, y, mo, d, h, mi, s] = m;
+  return new Date(+y, +mo - 1, +d, +h, +mi, s ? +s : 0);
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
