@@ -5,16 +5,15 @@ import { settings } from '../shell/config';
 import { client } from './client';
 import { parseAnswer } from './parse';
 import { taobaoList } from './schemas/goods';
+import { cashAnswer, cashRecordPage, moneyRecordPage } from './schemas/money';
 import { formBody, percentEncode, type FormField } from './serialize';
 import type {
-  CashRecordPage,
   DongRound,
   FavPage,
   HomeData,
   HotWords,
   JdDetailData,
   JdGoodsPage,
-  MoneyRecordPage,
   MostPage,
   OrderPage,
   RecommendPage,
@@ -58,8 +57,9 @@ async function ask<S extends v.GenericSchema>(
   method: string,
   schema: S,
   fields: readonly FormField[] = [],
+  headers?: Record<string, string>,
 ): Promise<v.InferOutput<S>> {
-  return parseAnswer(schema, await client.post(methodUrl(method), formBody(fields)));
+  return parseAnswer(schema, await client.post(methodUrl(method), formBody(fields), headers));
 }
 
 /** An unchecked call: what is left of these moves to `ask` with a schema. */
@@ -191,18 +191,27 @@ export const getorderlist = (status: Value, page: number) =>
     ['page', page],
   ]);
 
-export const getcash = (name: string, amount: string, payment: string) =>
-  call<unknown>('User_User.getcash', [
-    ['name', text(name)],
-    ['amount', text(amount)],
-    ['payment', text(payment)],
-  ]);
+/**
+ * A withdrawal carries the caller's request key, so that a retry of the same
+ * request is answered as the first one was instead of paying twice.
+ */
+export const getcash = (name: string, amount: string, payment: string, requestKey: string) =>
+  ask(
+    'User_User.getcash',
+    cashAnswer,
+    [
+      ['name', text(name)],
+      ['amount', text(amount)],
+      ['payment', text(payment)],
+    ],
+    { 'Idempotency-Key': requestKey },
+  );
 
 export const getcashrecord = (page: number) =>
-  call<CashRecordPage>('User_User.getcashrecord', [['page', page]]);
+  ask('User_User.getcashrecord', cashRecordPage, [['page', page]]);
 
 export const getmoneyrecord = (page: number) =>
-  call<MoneyRecordPage>('User_User.getmoneyrecord', [['page', page]]);
+  ask('User_User.getmoneyrecord', moneyRecordPage, [['page', page]]);
 
 export const getMostData = (bigclass: number, smallclass: number, page: number) =>
   call<MostPage>('Most_Most.index', [

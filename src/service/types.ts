@@ -123,30 +123,15 @@ export interface OrderRecord {
   [field: string]: unknown;
 }
 
-export interface CashRecord {
-  payment?: string;
-  name?: string;
-  amount?: string | number;
-  date?: string;
-  status?: number | string;
-  payno?: string;
-  remarks?: string;
-  [field: string]: unknown;
-}
-
-export interface MoneyRecord {
-  type?: number | string;
-  orderno?: string;
-  amount?: string | number;
-  date?: string;
-  [field: string]: unknown;
-}
-
 export type FavPage = ListPage & { items?: SavedItem[]; count?: number };
 export type TrackPage = ListPage & { items?: SavedItem[]; count?: number };
 export type OrderPage = ListPage & { orders?: OrderRecord[]; count?: number };
-export type CashRecordPage = ListPage & { record?: CashRecord[]; count?: number };
-export type MoneyRecordPage = ListPage & { record?: MoneyRecord[]; count?: number };
+export type {
+  CashRecord,
+  CashRecordPage,
+  MoneyRecord,
+  MoneyRecordPage,
+} from './schemas/money';
 
 export interface MostPage {
   data?: Record<string, unknown>[];
