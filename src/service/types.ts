@@ -126,12 +126,7 @@ export interface OrderRecord {
 export type FavPage = ListPage & { items?: SavedItem[]; count?: number };
 export type TrackPage = ListPage & { items?: SavedItem[]; count?: number };
 export type OrderPage = ListPage & { orders?: OrderRecord[]; count?: number };
-export type {
-  CashRecord,
-  CashRecordPage,
-  MoneyRecord,
-  MoneyRecordPage,
-} from './schemas/money';
+export type { CashRecord, CashRecordPage, MoneyRecord, MoneyRecordPage } from './schemas/money';
 
 export interface MostPage {
   data?: Record<string, unknown>[];
