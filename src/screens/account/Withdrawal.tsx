@@ -100,14 +100,20 @@ export default function Withdrawal({ navigation }: RootScreenProps<'Withdrawal'>
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
   const requestKey = useRef<string | null>(null);
+  // False once the route leaves the stack: a screen on its way out stays
+  // mounted through its closing animation, and a late answer must not act.
   const mounted = useRef(true);
 
   useEffect(() => {
     mounted.current = true;
+    const leaving = navigation.addListener('beforeRemove', () => {
+      mounted.current = false;
+    });
     return () => {
+      leaving();
       mounted.current = false;
     };
-  }, []);
+  }, [navigation]);
 
   function edited(set: (text: string) => void) {
     return (text: string) => {
