@@ -6,6 +6,9 @@ import { Color } from '../../shell/theme';
 
 const done = require('../../images/success.png') as ImageSourcePropType;
 
+/** The stack's own header, without the route's name as its title. */
+export const screenOptions = { title: '' };
+
 /** The confirmation after a withdrawal was accepted; it replaced the form. */
 export default function Success({ navigation }: RootScreenProps<'success'>) {
   return (
