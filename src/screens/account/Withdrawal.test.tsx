@@ -7,6 +7,7 @@ import * as api from '../../service/catalogue';
 import { MSG_TIMEOUT, ServiceError } from '../../service/client';
 
 import { renderAccount } from './testHarness';
+import { newRequestKey } from './Withdrawal';
 
 jest.mock('../../service/catalogue');
 jest.mock('../../components/notices', () => ({
@@ -14,7 +15,7 @@ jest.mock('../../components/notices', () => ({
   plainToast: jest.fn(),
 }));
 jest.mock('../../components/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('expo-crypto', () => ({ randomUUID: jest.fn() }));
+jest.mock('expo-crypto', () => ({ randomUUID: jest.fn(), getRandomValues: jest.fn() }));
 
 const mocked = jest.mocked(api);
 let uuids = 0;
@@ -143,5 +144,18 @@ describe('withdrawal form', () => {
     const { stack } = openForm();
     fireEvent.press(screen.getByTestId('withdrawal-records'));
     await waitFor(() => expect(stack()).toEqual(['Start', 'Mine', 'cashrecord']));
+  });
+});
+
+describe('request key', () => {
+  it('falls back to random bytes where randomUUID is not offered', () => {
+    jest.mocked(Crypto.randomUUID).mockImplementationOnce(() => {
+      throw new TypeError('randomUUID is not a function');
+    });
+    jest.mocked(Crypto.getRandomValues).mockImplementationOnce((a) => {
+      new Uint8Array(a.buffer).fill(0xff);
+      return a;
+    });
+    expect(newRequestKey()).toBe('ffffffff-ffff-4fff-bfff-ffffffffffff');
   });
 });

@@ -55,6 +55,22 @@ export function screenOptions({
   };
 }
 
+/**
+ * A fresh request key. Browsers give `randomUUID` only to secure pages; a page
+ * served over plain http still has random bytes, laid out as a version 4 UUID.
+ */
+export function newRequestKey(): string {
+  try {
+    return Crypto.randomUUID();
+  } catch {
+    const b = Crypto.getRandomValues(new Uint8Array(16));
+    b[6] = (b[6] & 0x0f) | 0x40;
+    b[8] = (b[8] & 0x3f) | 0x80;
+    const hex = Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
+    return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+  }
+}
+
 interface FieldProps {
   label: string;
   icon: ImageSourcePropType;
@@ -129,7 +145,7 @@ export default function Withdrawal({ navigation }: RootScreenProps<'Withdrawal'>
       showAlert(failure);
       return;
     }
-    requestKey.current ??= Crypto.randomUUID();
+    requestKey.current ??= newRequestKey();
     running.current = true;
     setBusy(true);
     try {
