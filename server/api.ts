@@ -20,7 +20,16 @@ import {
   yuan,
 } from './security';
 import { tokenHash } from './store';
-import type { CashRow, GoodsRow, MoneyRow, OrderRow, SmsCheck, Store, UserRow } from './store';
+import type {
+  CashRow,
+  GoodsRow,
+  MoneyRow,
+  OrderRow,
+  SmsCheck,
+  Store,
+  UserRow,
+  WithdrawRequest,
+} from './store';
 
 /**
  * The service methods: one handler per method name, each reading its form
@@ -686,19 +695,33 @@ export class Api {
         const name = f.text('name', 100);
         const amount = f.text('amount', 20);
         const payment = f.text('payment', 100);
-        if (!isPayment(payment)) throw new ApiError(400, '请输入正确的收款账号');
-        if (!name.trim() || name.trim().length > 30) throw new ApiError(400, '请输入收款人姓名');
-        const cents = parseAmountCents(amount);
-        if (cents === null) throw new ApiError(400, '请输入正确的金额');
         const key = req.requestKey;
-        const result = store.withdraw(user.id, cents, key, { name: name.trim(), payment }, now);
-        if (!result.ok) {
-          if (result.reason === 'duplicate')
-            throw new ApiError(409, '该提现申请已提交，请勿重复提交');
-          const current = store.user(user.id);
-          throw new ApiError(400, `可提现积分不足，当前可提现${yuan(current?.balance_cents ?? 0)}`);
+        if (key !== null && !REQUEST_KEY_RE.test(key)) {
+          throw new ApiError(400, '提现请求标识无效，请重新提交');
         }
-        return { cash: yuan(result.balanceCents) };
+        const refusal = cashRefusal(payment, name, amount);
+        const cents = refusal === null ? parseAmountCents(amount) : null;
+        const request: WithdrawRequest =
+          cents === null
+            ? { refused: { ret: 400, msg: refusal ?? '请输入正确的金额', data: null } }
+            : { cents, name: name.trim(), payment };
+        const result = store.withdraw(
+          user.id,
+          request,
+          key === null
+            ? null
+            : { value: key, paramsHash: sha256(JSON.stringify([name, amount, payment])) },
+          ({ paid, balanceCents }) =>
+            paid
+              ? { ret: 200, msg: '', data: { cash: yuan(balanceCents) } }
+              : { ret: 400, msg: `可提现积分不足，当前可提现${yuan(balanceCents)}`, data: null },
+          now,
+        );
+        if (result.kind === 'mismatch') {
+          throw new ApiError(409, '该提现请求标识已用于另一笔申请，请重新提交');
+        }
+        if (result.answer.ret !== 200) throw new ApiError(result.answer.ret, result.answer.msg);
+        return result.answer.data;
       },
 
       'User_User.getcashrecord': ({ f, req }) => {
@@ -722,6 +745,17 @@ export function smsHash(secret: Buffer, requestId: string, code: string): string
 }
 
 /** "3,8,9" as record ids; anything else is refused rather than half applied. */
+/** A withdrawal's request key: a UUID as the app makes them, or any token of this alphabet. */
+const REQUEST_KEY_RE = /^[A-Za-z0-9_-]{8,64}$/;
+
+/** The first failing check of a withdrawal, in the app's order, or null when all pass. */
+function cashRefusal(payment: string, name: string, amount: string): string | null {
+  if (!isPayment(payment)) return '请输入正确的收款账号';
+  if (!name.trim() || name.trim().length > 30) return '请输入收款人姓名';
+  if (parseAmountCents(amount) === null) return '请输入正确的金额';
+  return null;
+}
+
 function idList(text: string): number[] {
   const parts = text
     .split(',')

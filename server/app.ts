@@ -329,7 +329,8 @@ export function createService(opts: ServiceOptions): http.Server {
         client: clientOf(req),
         loopback: isLoopback(clientOf(req)),
         authorization: typeof auth === 'string' ? auth : '',
-        requestKey: typeof key === 'string' && /^[A-Za-z0-9_-]{8,64}$/.test(key) ? key : null,
+        // The call that takes a key checks its form, so a malformed one is refused, not ignored.
+        requestKey: typeof key === 'string' ? key : null,
       });
       sendJson(req, res, 200, { ret: 200, data: data ?? null, msg: '' });
       return 200;

@@ -210,4 +210,17 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX sessions_expiry ON sessions(expires_at);
   `,
+  // Stored answers of withdrawals, replayed when a request key comes back.
+  `
+  CREATE TABLE withdraw_answers (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    request_key TEXT NOT NULL,
+    params_hash TEXT NOT NULL,
+    ret INTEGER NOT NULL,
+    msg TEXT NOT NULL,
+    data TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, request_key)
+  );
+  `,
 ];

@@ -149,8 +149,36 @@ export interface Page<T> {
 
 export type SmsCheck = 'ok' | 'missing' | 'used' | 'locked' | 'expired' | 'wrong';
 
+/** The answer a withdrawal request was given, as it is stored for a retry of the same key. */
+export interface WithdrawAnswer {
+  ret: number;
+  msg: string;
+  data: unknown;
+}
+
+/** What the debit came to: paid, or refused for want of points (with the balance either way). */
+export interface WithdrawOutcome {
+  paid: boolean;
+  balanceCents: number;
+}
+
+/**
+ * A withdrawal to try: the payee and amount, or a refusal already decided by
+ * the checks (stored under the key all the same, so a retry gets it again).
+ */
+export type WithdrawRequest =
+  { cents: number; name: string; payment: string } | { refused: WithdrawAnswer };
+
+/** The request's key and a hash of its parameters. */
+export interface RequestKey {
+  value: string;
+  paramsHash: string;
+}
+
 export type WithdrawResult =
-  { ok: true; balanceCents: number } | { ok: false; reason: 'insufficient' | 'duplicate' };
+  | { kind: 'answer'; answer: WithdrawAnswer; replayed: boolean }
+  /** The key was used before for other parameters: nothing was done. */
+  | { kind: 'mismatch' };
 
 export const SMS_MAX_TRIES = 5;
 
@@ -1125,15 +1153,18 @@ export class Store {
   }
 
   /**
-   * The balance check, the debit, the withdrawal record and the points
-   * record in one BEGIN IMMEDIATE transaction. A repeated request key of the
-   * same user is refused instead of paying twice.
+   * The stored-answer lookup, the balance check, the debit, the withdrawal
+   * record, the points record and the stored answer, in one BEGIN IMMEDIATE
+   * transaction. A request key seen before from the same user gets the answer
+   * it got then (success or refusal) and nothing is debited again; the same
+   * key with other parameters is refused. `answerOf` turns the debit's
+   * outcome into the answer that is stored and sent.
    */
   withdraw(
     userId: number,
-    cents: number,
-    key: string | null,
-    payee: { name: string; payment: string },
+    request: WithdrawRequest,
+    key: RequestKey | null,
+    answerOf: (outcome: WithdrawOutcome) => WithdrawAnswer,
     now: number,
   ): WithdrawResult {
     const db = this.db;
@@ -1141,31 +1172,70 @@ export class Store {
       .transaction((): WithdrawResult => {
         if (key !== null) {
           const seen = db
-            .prepare('SELECT 1 FROM cash_records WHERE user_id = ? AND request_key = ?')
-            .get(userId, key);
-          if (seen) return { ok: false, reason: 'duplicate' };
+            .prepare(
+              'SELECT params_hash, ret, msg, data FROM withdraw_answers WHERE user_id = ? AND request_key = ?',
+            )
+            .get(userId, key.value) as
+            { params_hash: string; ret: number; msg: string; data: string } | undefined;
+          if (seen) {
+            if (seen.params_hash !== key.paramsHash) return { kind: 'mismatch' };
+            const data = JSON.parse(seen.data) as unknown;
+            return {
+              kind: 'answer',
+              answer: { ret: seen.ret, msg: seen.msg, data },
+              replayed: true,
+            };
+          }
         }
-        const debit = db
-          .prepare(
-            'UPDATE users SET balance_cents = balance_cents - ? WHERE id = ? AND balance_cents >= ?',
-          )
-          .run(cents, userId, cents);
-        if (debit.changes !== 1) return { ok: false, reason: 'insufficient' };
-        const cash = db
-          .prepare(
-            `INSERT INTO cash_records (user_id, name, payment, amount_cents, status, request_key, created_at)
-             VALUES (?, ?, ?, ?, 0, ?, ?)`,
-          )
-          .run(userId, payee.name, payee.payment, cents, key, now);
-        db.prepare(
-          'INSERT INTO money_records (user_id, type, orderno, amount_cents, created_at) VALUES (?, 1, ?, ?, ?)',
-        ).run(userId, `TX${now}${cash.lastInsertRowid}`, cents, now);
-        const after = db.prepare('SELECT balance_cents FROM users WHERE id = ?').get(userId) as {
-          balance_cents: number;
-        };
-        return { ok: true, balanceCents: after.balance_cents };
+        const answer =
+          'refused' in request ? request.refused : answerOf(this.debit(userId, request, key, now));
+        if (key !== null) {
+          db.prepare(
+            `INSERT INTO withdraw_answers (user_id, request_key, params_hash, ret, msg, data, created_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?)`,
+          ).run(
+            userId,
+            key.value,
+            key.paramsHash,
+            answer.ret,
+            answer.msg,
+            JSON.stringify(answer.data ?? null),
+            now,
+          );
+        }
+        return { kind: 'answer', answer, replayed: false };
       })
       .immediate();
+  }
+
+  /** The debit and its two records; runs inside the transaction of `withdraw`. */
+  private debit(
+    userId: number,
+    payee: { cents: number; name: string; payment: string },
+    key: RequestKey | null,
+    now: number,
+  ): WithdrawOutcome {
+    const db = this.db;
+    const { cents } = payee;
+    const debit = db
+      .prepare(
+        'UPDATE users SET balance_cents = balance_cents - ? WHERE id = ? AND balance_cents >= ?',
+      )
+      .run(cents, userId, cents);
+    if (debit.changes === 1) {
+      const cash = db
+        .prepare(
+          `INSERT INTO cash_records (user_id, name, payment, amount_cents, status, request_key, created_at)
+           VALUES (?, ?, ?, ?, 0, ?, ?)`,
+        )
+        .run(userId, payee.name, payee.payment, cents, key?.value ?? null, now);
+      db.prepare(
+        'INSERT INTO money_records (user_id, type, orderno, amount_cents, created_at) VALUES (?, 1, ?, ?, ?)',
+      ).run(userId, `TX${now}${cash.lastInsertRowid}`, cents, now);
+    }
+    const after = db.prepare('SELECT balance_cents FROM users WHERE id = ?').get(userId) as
+      { balance_cents: number } | undefined;
+    return { paid: debit.changes === 1, balanceCents: after?.balance_cents ?? 0 };
   }
 }
 

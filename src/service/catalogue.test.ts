@@ -105,9 +105,9 @@ const cases: [string, () => Promise<unknown>, string, string][] = [
   ['getorderlist by status', () => api.getorderlist(12, 3), 'User_User.order', 'status=12&page=3'],
   [
     'getcash',
-    () => api.getcash('张三', '10.50', 'a@b.cn'),
+    () => api.getcash('王 & 李', '10.50', 'a@b.cn', 'k'),
     'User_User.getcash',
-    'name=%E5%BC%A0%E4%B8%89&amount=10.50&payment=a%40b.cn',
+    'name=%E7%8E%8B%20%26%20%E6%9D%8E&amount=10.50&payment=a%40b.cn',
   ],
   ['getcashrecord', () => api.getcashrecord(1), 'User_User.getcashrecord', 'page=1'],
   ['getmoneyrecord', () => api.getmoneyrecord(2), 'User_User.getmoneyrecord', 'page=2'],
@@ -132,7 +132,14 @@ describe('catalogue', () => {
     // The body is what is checked here; the empty answer may fail its schema.
     await run().catch(() => undefined);
     expect(post).toHaveBeenCalledTimes(1);
-    expect(post).toHaveBeenCalledWith(`${settings.apiHost}/?s=${method}`, body);
+    expect(post.mock.calls[0].slice(0, 2)).toEqual([`${settings.apiHost}/?s=${method}`, body]);
+  });
+
+  it('a withdrawal carries its request key as a header of its own', async () => {
+    await api.getcash('a', '1', '13800138000', 'key-0001');
+    expect(post.mock.calls[0][2]).toEqual({ 'Idempotency-Key': 'key-0001' });
+    await api.getcashrecord(1).catch(() => undefined);
+    expect(post.mock.calls[1][2]).toBeUndefined();
   });
 
   it('covers every call of the catalogue', () => {

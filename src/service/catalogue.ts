@@ -8,16 +8,15 @@ import { dongGoods, dongRounds, jdChannelPage } from './schemas/channels';
 import { ignored } from './schemas/common';
 import { taobaoList } from './schemas/goods';
 import { orderPage, savedPage } from './schemas/lists';
+import { cashAnswer, cashRecordPage, moneyRecordPage } from './schemas/money';
 import { mostPage } from './schemas/ranking';
 import { hotWords, jdSearchPage, suggestions, taobaoSearchPage } from './schemas/search';
 import { sharePage } from './schemas/share';
 import { formBody, percentEncode, type FormField } from './serialize';
 import type {
-  CashRecordPage,
   HomeData,
   JdDetailData,
   JdSearchPage,
-  MoneyRecordPage,
   RecommendPage,
   SearchPage,
   TaobaoDetailData,
@@ -56,8 +55,9 @@ async function ask<S extends v.GenericSchema>(
   method: string,
   schema: S,
   fields: readonly FormField[] = [],
+  headers?: Record<string, string>,
 ): Promise<v.InferOutput<S>> {
-  return parseAnswer(schema, await client.post(methodUrl(method), formBody(fields)));
+  return parseAnswer(schema, await client.post(methodUrl(method), formBody(fields), headers));
 }
 
 /** An unchecked call: what is left of these moves to `ask` with a schema. */
@@ -214,18 +214,27 @@ export const getorderlist = (status: Value, page: number) =>
     ['page', page],
   ]);
 
-export const getcash = (name: string, amount: string, payment: string) =>
-  call<unknown>('User_User.getcash', [
-    ['name', text(name)],
-    ['amount', text(amount)],
-    ['payment', text(payment)],
-  ]);
+/**
+ * A withdrawal carries the caller's request key, so that a retry of the same
+ * request is answered as the first one was instead of paying twice.
+ */
+export const getcash = (name: string, amount: string, payment: string, requestKey: string) =>
+  ask(
+    'User_User.getcash',
+    cashAnswer,
+    [
+      ['name', text(name)],
+      ['amount', text(amount)],
+      ['payment', text(payment)],
+    ],
+    { 'Idempotency-Key': requestKey },
+  );
 
 export const getcashrecord = (page: number) =>
-  call<CashRecordPage>('User_User.getcashrecord', [['page', page]]);
+  ask('User_User.getcashrecord', cashRecordPage, [['page', page]]);
 
 export const getmoneyrecord = (page: number) =>
-  call<MoneyRecordPage>('User_User.getmoneyrecord', [['page', page]]);
+  ask('User_User.getmoneyrecord', moneyRecordPage, [['page', page]]);
 
 export const getMostData = (bigclass: number, smallclass: number, page: number) =>
   ask('Most_Most.index', mostPage, [

@@ -202,6 +202,15 @@ describe('requests', () => {
     jest.useRealTimers();
   });
 
+  it('sends per-call headers with that request only, never into the shared table', async () => {
+    const { client, calls } = make(envelope({ ret: 200 }));
+    await client.post('https://api.test/?s=a', '', { 'Idempotency-Key': 'k1' });
+    await client.post('https://api.test/?s=b', '');
+    expect(calls[0].init.headers['Idempotency-Key']).toBe('k1');
+    expect(calls[1].init.headers).not.toHaveProperty('Idempotency-Key');
+    expect(client.getHeaders()).not.toHaveProperty('Idempotency-Key');
+  });
+
   it('takes the headers as they stand when a request starts', async () => {
     const { client, calls } = make(envelope({ ret: 200 }));
     client.setHeader('Authorization', 'one');

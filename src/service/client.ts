@@ -142,10 +142,14 @@ export class HttpClient {
     return this.request(full, { method: 'GET' }, TIMEOUT_MS);
   }
 
-  post(url: string, body: string): Promise<unknown> {
+  /**
+   * `extra` headers go with this request only (a withdrawal's request key);
+   * they never enter the shared table.
+   */
+  post(url: string, body: string, extra?: Record<string, string>): Promise<unknown> {
     return this.request(
       url,
-      { method: 'POST', body, contentType: 'application/x-www-form-urlencoded' },
+      { method: 'POST', body, contentType: 'application/x-www-form-urlencoded', extra },
       TIMEOUT_MS,
     );
   }
@@ -174,7 +178,12 @@ export class HttpClient {
 
   private async request(
     rawUrl: string,
-    opts: { method: string; body?: RequestBody; contentType?: string },
+    opts: {
+      method: string;
+      body?: RequestBody;
+      contentType?: string;
+      extra?: Record<string, string>;
+    },
     timeout: number,
   ): Promise<unknown> {
     const url = this.resolveUrl(rawUrl);
@@ -183,6 +192,7 @@ export class HttpClient {
     const headers: Record<string, string> = {};
     for (const [name, value] of Object.entries(table)) headers[name] = String(value);
     if (opts.contentType) headers['Content-Type'] = opts.contentType;
+    if (opts.extra) Object.assign(headers, opts.extra);
 
     const controller = typeof AbortController !== 'undefined' ? new AbortController() : undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;

@@ -94,24 +94,4 @@ export type {
   SavedPage as TrackPage,
 } from './schemas/lists';
 
-export interface CashRecord {
-  payment?: string;
-  name?: string;
-  amount?: string | number;
-  date?: string;
-  status?: number | string;
-  payno?: string;
-  remarks?: string;
-  [field: string]: unknown;
-}
-
-export interface MoneyRecord {
-  type?: number | string;
-  orderno?: string;
-  amount?: string | number;
-  date?: string;
-  [field: string]: unknown;
-}
-
-export type CashRecordPage = ListPage & { record?: CashRecord[]; count?: number };
-export type MoneyRecordPage = ListPage & { record?: MoneyRecord[]; count?: number };
+export type { CashRecord, CashRecordPage, MoneyRecord, MoneyRecordPage } from './schemas/money';

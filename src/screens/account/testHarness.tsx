@@ -14,9 +14,12 @@ import { optionsOf, type ScreenModule } from '../../shell/navigation/screenModul
 import { AppInfo, initialUser, theme, user, type UserState } from '../../shell/store/slices';
 
 import * as BindPhone from './BindPhone';
+import * as CashRecord from './CashRecord';
 import * as Login from './Login';
 import * as Mine from './Mine';
 import * as Reg from './Reg';
+import * as Success from './Success';
+import * as Withdrawal from './Withdrawal';
 
 const Stack = createStackNavigator();
 const stackOptions = { headerMode: 'float', headerTitleAlign: 'center' } as const;
@@ -30,12 +33,15 @@ function Stand(name: string) {
   return StandIn;
 }
 
-const standIns = ['Start', 'Order', 'Myfav', 'MyTrack', 'Withdrawal', 'moneyrecord', 'browser'];
+const standIns = ['Start', 'Order', 'Myfav', 'MyTrack', 'moneyrecord', 'browser'];
 const screens: [string, ScreenModule][] = [
   ['Mine', Mine],
   ['Login', Login],
   ['Reg', Reg],
   ['bindphone', BindPhone],
+  ['Withdrawal', Withdrawal],
+  ['success', Success],
+  ['cashrecord', CashRecord],
 ];
 
 const metrics = {

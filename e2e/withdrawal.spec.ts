@@ -1,0 +1,148 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const SHOTS = 'e2e/screenshots';
+
+function newPhone(): string {
+  const tail = String(Math.floor(Math.random() * 1e8)).padStart(8, '0');
+  return `139${tail}`;
+}
+
+async function smsCode(page: Page, phone: string): Promise<string> {
+  let code = '';
+  await expect
+    .poll(async () => {
+      const res = await page.request.get(`/dev/sms?phone=${phone}`);
+      if (!res.ok()) return '';
+      code = String(((await res.json()) as { code?: unknown }).code ?? '');
+      return code;
+    })
+    .toMatch(/^[0-9]{6}$/);
+  return code;
+}
+
+/** A new account, registered and signed in through the forms; ends on the account tab. */
+async function signUp(page: Page): Promise<void> {
+  const phone = newPhone();
+  const password = 'qivo2024';
+  await page.goto('/');
+  await page.getByTestId('tab-Mine').click();
+  await page.getByTestId('mine-login').click();
+  await page.getByTestId('login-reg').click();
+  await page.getByTestId('reg-phone').fill(phone);
+  await page.getByTestId('reg-getcode').click();
+  await page.getByTestId('reg-code').fill(await smsCode(page, phone));
+  await page.getByTestId('reg-password').fill(password);
+  await page.getByTestId('reg-agree').click();
+  await page.getByTestId('reg-submit').click();
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  await page.getByTestId('login-phone').fill(phone);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-submit').click();
+  await expect(page.getByTestId('mine-cash')).toContainText('120.50');
+}
+
+async function openForm(page: Page, payment: string, name: string, amount: string) {
+  await page.getByTestId('mine-withdrawal').click();
+  await expect(page.getByTestId('withdrawal-screen')).toBeVisible();
+  await page.getByTestId('withdrawal-payment').fill(payment);
+  await page.getByTestId('withdrawal-name').fill(name);
+  await page.getByTestId('withdrawal-amount').fill(amount);
+}
+
+/** Counts the withdrawal calls the page sends. */
+function countWithdrawals(page: Page) {
+  const seen = { n: 0 };
+  page.on('request', (r) => {
+    if (r.url().includes('User_User.getcash') && !r.url().includes('getcashrecord')) seen.n += 1;
+  });
+  return seen;
+}
+
+const cashRows = (page: Page) => page.locator('[data-testid^="cashrecord-row-"]');
+
+test('withdraw by a double click: one request, the confirmation, the lower points and both records', async ({
+  page,
+}) => {
+  await signUp(page);
+  const sent = countWithdrawals(page);
+  await openForm(page, '13800138000', '王 & 李', '12.34');
+  await expect(page.getByTestId('withdrawal-cash')).toHaveText('可提现积分 ￥120.50');
+  await page.screenshot({ path: `${SHOTS}/withdrawal.png` });
+  await page.screenshot({ path: '/tmp/money-form.png' });
+  await page.getByTestId('withdrawal-submit').dblclick();
+
+  await expect(page.getByTestId('success-screen')).toBeVisible();
+  await expect(page.getByText('您的提现申请已提交')).toBeVisible();
+  await expect(page.getByText('我们会尽快处理您的申请')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/withdrawal-success.png` });
+  await page.screenshot({ path: '/tmp/money-success.png' });
+  expect(sent.n).toBe(1);
+
+  await page.getByTestId('success-back').click();
+  await expect(page.getByTestId('mine-screen')).toBeVisible();
+  await expect(page.getByTestId('mine-cash')).toContainText('108.16');
+
+  await page.getByTestId('mine-cash').click();
+  const first = page.getByTestId('moneyrecord-row-0');
+  await expect(first).toContainText('提现');
+  await expect(first).toContainText('-12.34');
+  await expect(page.getByTestId('moneyrecord-list')).toContainText('订单:');
+  await page.screenshot({ path: `${SHOTS}/moneyrecord.png` });
+  await page.screenshot({ path: '/tmp/money-moneyrecord.png' });
+  await page.goBack();
+
+  await page.getByTestId('mine-withdrawal').click();
+  await page.getByTestId('withdrawal-records').click();
+  const row = page.getByTestId('cashrecord-row-0');
+  await expect(row).toContainText('提现至:13800138000(王 & 李)');
+  await expect(row).toContainText('等待审核中');
+  await expect(row).toContainText('12.34');
+  await expect(page.getByTestId('cashrecord-list')).toContainText('已支付');
+  await expect(page.getByTestId('cashrecord-list')).toContainText('驳回');
+  await page.screenshot({ path: `${SHOTS}/cashrecord.png` });
+  await page.screenshot({ path: '/tmp/money-cashrecord.png' });
+  // The form was replaced by the records: back is the account tab.
+  await page.goBack();
+  await expect(page.getByTestId('mine-screen')).toBeVisible();
+  await expect(page.getByTestId('withdrawal-screen')).toHaveCount(0);
+});
+
+test('an answer lost on its way back: a toast, and the retry is answered without paying twice', async ({
+  page,
+}) => {
+  await signUp(page);
+  let dropped = false;
+  await page.route('**/*User_User.getcash', async (route) => {
+    if (dropped) {
+      await route.continue();
+      return;
+    }
+    dropped = true;
+    // The service gets and decides the request; its answer never arrives.
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+  await openForm(page, 'wang@example.com', '王五', '20');
+  await page.getByTestId('withdrawal-submit').click();
+  await expect(page.getByTestId('plain-toast')).toBeVisible();
+  await expect(page.getByTestId('withdrawal-screen')).toBeVisible();
+
+  await page.getByTestId('withdrawal-submit').click();
+  await expect(page.getByTestId('success-screen')).toBeVisible();
+  await page.getByTestId('success-records').click();
+  await expect(cashRows(page)).toHaveCount(3);
+  await expect(page.getByTestId('cashrecord-row-0')).toContainText('wang@example.com');
+  await page.goBack();
+  await expect(page.getByTestId('mine-cash')).toContainText('100.50');
+});
+
+test('more than the points: the service says so and nothing is recorded', async ({ page }) => {
+  await signUp(page);
+  await openForm(page, '13800138000', '王五', '999.99');
+  await page.getByTestId('withdrawal-submit').click();
+  await expect(page.getByTestId('plain-toast')).toHaveText('可提现积分不足，当前可提现120.50');
+  await expect(page.getByTestId('withdrawal-amount')).toHaveValue('999.99');
+  await page.getByTestId('withdrawal-records').click();
+  await expect(cashRows(page)).toHaveCount(2);
+  await expect(page.getByTestId('cashrecord-list')).not.toContainText('999.99');
+});

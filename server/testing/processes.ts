@@ -1,0 +1,68 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import { createService } from '../app';
+import { openStore } from '../main';
+
+const root = path.resolve(__dirname, '..', '..');
+
+/** Service processes sharing one database file, for races that one connection cannot have. */
+export interface Cluster {
+  /** the in-test service first, then one base per worker process */
+  bases: string[];
+  dir: string;
+  close(): Promise<void>;
+}
+
+function startWorker(dir: string): Promise<{ child: ChildProcess; base: string }> {
+  const child = spawn(
+    path.join(root, 'node_modules', '.bin', 'tsx'),
+    [path.join(root, 'server', 'testing', 'worker.ts'), dir],
+    { stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.once('exit', (code) => reject(new Error(`worker ended early (${String(code)})`)));
+    child.stdout?.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const line = out.split('\n')[0];
+      if (!out.includes('\n')) return;
+      const { port } = JSON.parse(line) as { port: number };
+      resolve({ child, base: `http://127.0.0.1:${port}` });
+    });
+  });
+}
+
+export async function startCluster(workers: number): Promise<Cluster> {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'qivo-cluster-'));
+  const store = openStore(dir, true);
+  const server = createService({ store, dev: true, staticDir: null, log: () => undefined });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const first = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const started = await Promise.all(Array.from({ length: workers }, () => startWorker(dir)));
+  return {
+    bases: [first, ...started.map((w) => w.base)],
+    dir,
+    close: async () => {
+      await Promise.all(
+        started.map(
+          ({ child }) =>
+            new Promise<void>((resolve) => {
+              child.removeAllListeners('exit');
+              child.once('exit', () => resolve());
+              child.kill('SIGTERM');
+            }),
+        ),
+      );
+      await new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      });
+      store.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
