@@ -112,9 +112,16 @@ export const share: ShareSdk = {
       { text: '授权登录', onPress: () => signIn(false) },
     ]);
   },
+  forget() {
+    try {
+      localStorage.removeItem(OPENID_KEY);
+    } catch {
+      // No storage (a private window): nothing was kept.
+    }
+  },
 };
 
-export const { shareboard, auth } = share;
+export const { shareboard, auth, forget } = share;
 
 const styles = StyleSheet.create({
   backdrop: {

@@ -13,7 +13,11 @@ jest.mock('../../service/catalogue');
 jest.mock('../../components/notices', () => ({
   Toast: { fail: jest.fn(), success: jest.fn(), message: jest.fn(), show: jest.fn() },
 }));
-jest.mock('../../outside/share', () => ({ auth: jest.fn(), shareboard: jest.fn() }));
+jest.mock('../../outside/share', () => ({
+  auth: jest.fn(),
+  shareboard: jest.fn(),
+  forget: jest.fn(),
+}));
 // The Apple control is native: a stand-in button fires whatever event the test gives it.
 let mockAppleEvent: SignWithAppleEvent = {};
 jest.mock('../../outside/appleSignIn', () => {

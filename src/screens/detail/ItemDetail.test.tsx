@@ -25,7 +25,11 @@ jest.mock('../../components/notices', () => ({
 }));
 jest.mock('../../components/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../outside/jd', () => ({ showItemByUrl: jest.fn(), initKPLSDK: jest.fn() }));
-jest.mock('../../outside/share', () => ({ shareboard: jest.fn(), auth: jest.fn() }));
+jest.mock('../../outside/share', () => ({
+  shareboard: jest.fn(),
+  auth: jest.fn(),
+  forget: jest.fn(),
+}));
 
 const mocked = jest.mocked(api);
 const signedIn = { islogin: true, isauth: true, username: '138****8000', token: 't' };
