@@ -11,10 +11,14 @@ import { PersistGate } from 'redux-persist/integration/react';
 
 import { OverlayHost } from '../components/overlay';
 
-import { webLinking } from './navigation/linking';
+import { documentTitle, webLinking } from './navigation/linking';
 import RootNavigator from './navigation/RootNavigator';
 import { startOutsideServices } from './startup';
 import { persistor, store } from './store';
+import { isSignedIn } from './store/slices';
+
+const signedIn = () => isSignedIn(store.getState().user);
+const titles = { formatter: documentTitle };
 
 /** The application root: status bar, store, persistence gate, navigator, overlay layer. */
 export default function App() {
@@ -30,7 +34,10 @@ export default function App() {
           {/* Until the stored state is back the gate shows nothing: the launch screen stays. */}
           <PersistGate loading={null} persistor={persistor}>
             <View style={styles.fill}>
-              <NavigationContainer linking={Platform.OS === 'web' ? webLinking() : undefined}>
+              <NavigationContainer
+                linking={Platform.OS === 'web' ? webLinking(signedIn) : undefined}
+                documentTitle={titles}
+              >
                 <RootNavigator />
               </NavigationContainer>
               <OverlayHost />

@@ -1,6 +1,39 @@
-import type { LinkingOptions } from '@react-navigation/native';
+import {
+  getStateFromPath as defaultStateFromPath,
+  type LinkingOptions,
+} from '@react-navigation/native';
 
 import type { RootStackParamList } from './types';
+
+/** Routes that a tap opens only for a signed-in user; by address they lead to the login. */
+export const SIGNED_IN_ROUTES: readonly (keyof RootStackParamList)[] = [
+  'Myfav',
+  'MyTrack',
+  'Order',
+  'Withdrawal',
+  'success',
+  'cashrecord',
+];
+
+/** The titles of the tab screens, which draw their own headers. */
+const TAB_TITLES: Record<string, string> = {
+  Home: '首页',
+  Share: '朋友圈',
+  Most: '热榜',
+  Mine: '我的账号',
+};
+
+const APP_TITLE = 'Qivo';
+
+/** The browser tab's title: the screen's header title, the tab's label, or the app's name. */
+export function documentTitle(
+  options: Record<string, unknown> | undefined,
+  route: { name: string } | undefined,
+): string {
+  const title = options?.title ?? options?.headerTitle;
+  if (typeof title === 'string' && title.trim() !== '') return title;
+  return (route && TAB_TITLES[route.name]) || APP_TITLE;
+}
 
 /** A number, or null when the address holds none (the detail's `id`). */
 const numberOrNull = (value: string): number | null => {
@@ -73,8 +106,45 @@ export const linking: LinkingOptions<RootStackParamList> = {
   },
 };
 
+type NavState = ReturnType<typeof defaultStateFromPath>;
+type RouteState = NonNullable<NavState>['routes'][number];
+
+const KNOWN = new Set<string>(Object.keys(linking.config?.screens ?? {}));
+
+/**
+ * The state for an address: an address the app does not know opens the home
+ * tab, and a screen that needs a signed-in user, asked for while signed out,
+ * opens the login screen instead (above the tabs, as a tap would).
+ */
+export function stateFromPath(path: string, signedIn: () => boolean): NavState {
+  const state = defaultStateFromPath(path, linking.config);
+  const routes = state?.routes ?? [];
+  if (routes.length === 0 || routes.some((r) => !KNOWN.has(r.name))) return undefined;
+  if (signedIn()) return state;
+  const guarded = routes.map((r): RouteState =>
+    SIGNED_IN_ROUTES.includes(r.name as keyof RootStackParamList) ? { name: 'Login' } : r,
+  );
+  return { ...state, routes: guarded } as NavState;
+}
+
+/**
+ * Puts the home page under an address the app was opened at, so that the
+ * browser's Back from that first screen stays in the app, on the home tab.
+ */
+function homeBelowFirstAddress(): void {
+  const { pathname, search, hash } = window.location;
+  if (pathname === '/' || window.history.length > 1 || window.history.state) return;
+  const first = pathname + search + hash;
+  window.history.replaceState(null, '', '/');
+  window.history.pushState(null, '', first);
+}
+
 /** The linking of the web build; the development gallery ("#gallery…") opens without it. */
-export function webLinking(): LinkingOptions<RootStackParamList> | undefined {
+export function webLinking(
+  signedIn: () => boolean,
+): LinkingOptions<RootStackParamList> | undefined {
   if (typeof window === 'undefined') return undefined;
-  return /^#(gallery|bench)/.test(window.location.hash) ? undefined : linking;
+  if (/^#(gallery|bench)/.test(window.location.hash)) return undefined;
+  homeBelowFirstAddress();
+  return { ...linking, getStateFromPath: (path) => stateFromPath(path, signedIn) };
 }
