@@ -13,6 +13,7 @@ import { OverlayHost } from '../components/overlay';
 
 import { documentTitle, webLinking } from './navigation/linking';
 import RootNavigator from './navigation/RootNavigator';
+import { preloadShellPictures } from './preload';
 import { startOutsideServices } from './startup';
 import { persistor, store } from './store';
 import { isSignedIn } from './store/slices';
@@ -24,6 +25,7 @@ const titles = { formatter: documentTitle };
 export default function App() {
   useEffect(() => {
     startOutsideServices();
+    preloadShellPictures();
   }, []);
   return (
     <GestureHandlerRootView style={styles.fill}>

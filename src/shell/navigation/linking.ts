@@ -1,4 +1,5 @@
 import {
+  getPathFromState as defaultPathFromState,
   getStateFromPath as defaultStateFromPath,
   type LinkingOptions,
 } from '@react-navigation/native';
@@ -127,6 +128,21 @@ export function stateFromPath(path: string, signedIn: () => boolean): NavState {
   return { ...state, routes: guarded } as NavState;
 }
 
+// Parameters a screen keeps for drawing its own header (the home screen's
+// colours); they are no part of where the user is and stay out of the address.
+const DRAWING_PARAMS = ['Color', 'SearchBarColor'];
+
+/** The address of a state, without the header-drawing parameters. */
+export function pathFromState(state: Parameters<typeof defaultPathFromState>[0]): string {
+  const path = defaultPathFromState(state, linking.config);
+  const at = path.indexOf('?');
+  if (at < 0) return path;
+  const query = new URLSearchParams(path.slice(at + 1));
+  for (const name of DRAWING_PARAMS) query.delete(name);
+  const rest = query.toString();
+  return rest ? `${path.slice(0, at)}?${rest}` : path.slice(0, at);
+}
+
 /**
  * Puts the home page under an address the app was opened at, so that the
  * browser's Back from that first screen stays in the app, on the home tab.
@@ -146,5 +162,9 @@ export function webLinking(
   if (typeof window === 'undefined') return undefined;
   if (/^#(gallery|bench)/.test(window.location.hash)) return undefined;
   homeBelowFirstAddress();
-  return { ...linking, getStateFromPath: (path) => stateFromPath(path, signedIn) };
+  return {
+    ...linking,
+    getStateFromPath: (path) => stateFromPath(path, signedIn),
+    getPathFromState: pathFromState,
+  };
 }
