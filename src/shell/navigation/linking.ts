@@ -137,10 +137,10 @@ export function pathFromState(state: Parameters<typeof defaultPathFromState>[0])
   const path = defaultPathFromState(state, linking.config);
   const at = path.indexOf('?');
   if (at < 0) return path;
-  const query = new URLSearchParams(path.slice(at + 1));
-  for (const name of DRAWING_PARAMS) query.delete(name);
-  const rest = query.toString();
-  return rest ? `${path.slice(0, at)}?${rest}` : path.slice(0, at);
+  const pairs = path.slice(at + 1).split('&');
+  const kept = pairs.filter((pair) => !DRAWING_PARAMS.includes(pair.split('=')[0]));
+  if (kept.length === pairs.length) return path;
+  return kept.length > 0 ? `${path.slice(0, at)}?${kept.join('&')}` : path.slice(0, at);
 }
 
 /**
