@@ -11,6 +11,7 @@ import { PersistGate } from 'redux-persist/integration/react';
 
 import { OverlayHost } from '../components/overlay';
 
+import { exposeRequestLog } from './devLog';
 import { documentTitle, webLinking } from './navigation/linking';
 import RootNavigator from './navigation/RootNavigator';
 import { preloadShellPictures } from './preload';
@@ -26,6 +27,7 @@ export default function App() {
   useEffect(() => {
     startOutsideServices();
     preloadShellPictures();
+    exposeRequestLog();
   }, []);
   return (
     <GestureHandlerRootView style={styles.fill}>
