@@ -16,10 +16,16 @@ export const SIGNED_IN_ROUTES: readonly (keyof RootStackParamList)[] = [
   'cashrecord',
 ];
 
-/** The titles of the tab screens, which draw their own headers. */
+/**
+ * The titles of the tabs, which draw their own headers, by the tab's route
+ * and by its inner screen (a tab shown for the first time is named by its
+ * tab route until its own stack is up).
+ */
 const TAB_TITLES: Record<string, string> = {
   Home: '首页',
+  Tb: '朋友圈',
   Share: '朋友圈',
+  Jd: '热榜',
   Most: '热榜',
   Mine: '我的账号',
 };
@@ -149,7 +155,8 @@ export function pathFromState(state: Parameters<typeof defaultPathFromState>[0])
  */
 function homeBelowFirstAddress(): void {
   const { pathname, search, hash } = window.location;
-  if (pathname === '/' || window.history.length > 1 || window.history.state) return;
+  // A reload or a return to an entry of ours carries our state: nothing to add then.
+  if (pathname === '/' || window.history.state) return;
   const first = pathname + search + hash;
   window.history.replaceState(null, '', '/');
   window.history.pushState(null, '', first);
