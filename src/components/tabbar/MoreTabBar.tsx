@@ -14,7 +14,7 @@ export interface MoreTabBarProps extends ScrollTabBarProps {
   rightbtnColor?: string;
 }
 
-const FADE = sz(48);
+const FADE = sz(64);
 
 /**
  * A title scrolled half under the "more" button fades out into the bar's
@@ -23,12 +23,12 @@ const FADE = sz(48);
 function EdgeFade({ color }: { color: string }) {
   return (
     <View pointerEvents="none" style={styles.fade} testID="tab-more-fade">
-      <Svg width={FADE} height="100%">
+      <Svg width="100%" height="100%">
         <LinearGradient id="tab-more-fade" x1="0" y1="0" x2="1" y2="0">
           <Stop offset="0" stopColor={color} stopOpacity={0} />
-          <Stop offset="1" stopColor={color} stopOpacity={1} />
+          <Stop offset="0.6" stopColor={color} stopOpacity={1} />
         </LinearGradient>
-        <Rect x="0" y="0" width={FADE} height="100%" fill="url(#tab-more-fade)" />
+        <Rect x="0" y="0" width="100%" height="100%" fill="url(#tab-more-fade)" />
       </Svg>
     </View>
   );
@@ -60,8 +60,10 @@ export function MoreTabBar({ touchmorebtn, rightbtnColor, ...props }: MoreTabBar
 }
 
 const styles = StyleSheet.create({
-  trailing: { alignSelf: 'stretch', justifyContent: 'center' },
-  fade: { position: 'absolute', top: 0, bottom: 0, left: -FADE, width: FADE },
+  trailing: { alignSelf: 'stretch', justifyContent: 'center', zIndex: 1 },
+  // Reaches a little under the button's own ground, so no sliver of a
+  // fractional pixel is left between the two.
+  fade: { position: 'absolute', top: 0, bottom: 0, left: -FADE, width: FADE + 2 },
   more: { marginHorizontal: sz(20), justifyContent: 'center', flex: 1 },
   icon: { width: sz(30), height: sz(30) },
 });
