@@ -111,6 +111,28 @@ describe('marketplace detail', () => {
     expect(navigation.goBack).toHaveBeenCalled();
   });
 
+  it('sends one favourite call for a double press and shows it busy meanwhile', async () => {
+    mocked.ItemDtail.mockResolvedValue(taobao);
+    renderScreen(ItemDetail, { itemid: '622' });
+    await screen.findByTestId('fav-heart-outline');
+    let answer: (value: number) => void = () => undefined;
+    mocked.itemfav.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+
+    fireEvent.press(screen.getByTestId('detail-fav'));
+    fireEvent.press(screen.getByTestId('detail-fav'));
+    expect(mocked.itemfav).toHaveBeenCalledTimes(1);
+    await waitFor(() =>
+      expect(screen.getByTestId('detail-fav').props.accessibilityState).toMatchObject({
+        busy: true,
+      }),
+    );
+    await act(async () => answer(1));
+    await screen.findByTestId('fav-heart-filled');
+    expect(screen.getByTestId('detail-fav').props.accessibilityState).toMatchObject({
+      busy: false,
+    });
+  });
+
   it('toggles the favourite with its notices; a failure or a "no" changes nothing', async () => {
     mocked.ItemDtail.mockResolvedValue(taobao);
     renderScreen(ItemDetail, { itemid: '622' });
