@@ -80,14 +80,19 @@ describe('registration and password sign-in', () => {
 
   it('refuses a second registration of the same phone', async () => {
     const { phone } = await signUp(svc.base);
-    const { requestid, code } = await sendCode(phone);
-    const res = await call(svc.base, 'User_User.reg', {
-      iphone: phone,
-      identify: code,
-      password: 'abc12345',
-      requestid,
-    });
-    expect(res.msg).toBe('该手机号已注册，请直接登录');
+    svc.clock.offset = 61 * 1000;
+    try {
+      const { requestid, code } = await sendCode(phone);
+      const res = await call(svc.base, 'User_User.reg', {
+        iphone: phone,
+        identify: code,
+        password: 'abc12345',
+        requestid,
+      });
+      expect(res.msg).toBe('该手机号已注册，请直接登录');
+    } finally {
+      svc.clock.offset = 0;
+    }
   });
 });
 
@@ -146,13 +151,32 @@ describe('SMS codes', () => {
     expect((await reg(phone, code, requestid)).msg).toBe('验证码错误次数过多，请重新获取');
   });
 
+  it('keeps a minute between codes for one phone, whoever asks', async () => {
+    const phone = newPhone();
+    await sendCode(phone);
+    const early = await call(svc.base, 'User_Sms.send', { iphone: phone, template: 715940 });
+    expect(early).toEqual({ ret: 429, data: null, msg: '验证码发送过于频繁，请60秒后再试' });
+    // Another phone is not held up.
+    await sendCode(newPhone());
+    svc.clock.offset = 60 * 1000 + 1;
+    try {
+      await sendCode(phone);
+    } finally {
+      svc.clock.offset = 0;
+    }
+  });
+
   it('at most five codes per phone per hour', async () => {
     const phone = newPhone();
-    for (let i = 0; i < 5; i++) await sendCode(phone);
-    const sixth = await call(svc.base, 'User_Sms.send', { iphone: phone, template: 577988 });
-    expect(sixth).toEqual({ ret: 429, data: null, msg: '验证码发送过于频繁，请一小时后再试' });
-    svc.clock.offset = 3600 * 1000 + 1;
     try {
+      for (let i = 0; i < 5; i++) {
+        svc.clock.offset = i * 61 * 1000;
+        await sendCode(phone);
+      }
+      svc.clock.offset = 5 * 61 * 1000;
+      const sixth = await call(svc.base, 'User_Sms.send', { iphone: phone, template: 577988 });
+      expect(sixth).toEqual({ ret: 429, data: null, msg: '验证码发送过于频繁，请一小时后再试' });
+      svc.clock.offset = 3600 * 1000 + 1;
       expect((await call(svc.base, 'User_Sms.send', { iphone: phone, template: 577988 })).ret).toBe(
         200,
       );
@@ -188,6 +212,23 @@ describe('tokens and other users', () => {
       msg: '请先登录',
     });
     expect((await call(svc.base, method, { page: 1 }, 'A'.repeat(43))).ret).toBe(401);
+  });
+
+  it('signing out ends that session only, and a second sign-out is harmless', async () => {
+    const { phone } = await signUp(svc.base);
+    const login = async () =>
+      String(
+        (
+          (await call(svc.base, 'User_User.login', { username: phone, password: 'abc12345' }))
+            .data as { token: string }
+        ).token,
+      );
+    const [phoneA, phoneB] = [await login(), await login()];
+    expect((await call(svc.base, 'User_User.loginout', {}, phoneA)).ret).toBe(200);
+    expect((await call(svc.base, 'User_User.getuserinfo', {}, phoneA)).ret).toBe(401);
+    expect((await call(svc.base, 'User_User.getuserinfo', {}, phoneB)).ret).toBe(200);
+    expect((await call(svc.base, 'User_User.loginout', {}, phoneA)).ret).toBe(200);
+    expect((await call(svc.base, 'User_User.loginout')).ret).toBe(200);
   });
 
   it('a user never sees or removes another user’s orders, favourites or footprints', async () => {

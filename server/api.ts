@@ -93,6 +93,7 @@ const SESSION_TTL = 30 * 24 * 3600 * 1000;
  */
 const NAME_RULE = { free: 5, baseMs: 1000, capMs: 60_000 };
 const CLIENT_RULE = { baseMs: 1000, capMs: 15 * 60_000 };
+const SMS_GAP = 60 * 1000;
 const PAGE = 20;
 
 const MSG_LOGIN = '请先登录';
@@ -515,6 +516,10 @@ export class Api {
         if (template !== SMS_TEMPLATES.reg && template !== SMS_TEMPLATES.bind) {
           throw new ApiError(400, '短信模板不存在');
         }
+        // One code a minute per phone, whatever the client's countdown shows.
+        if (store.smsSentSince(phone, now - SMS_GAP) > 0) {
+          throw new ApiError(429, '验证码发送过于频繁，请60秒后再试');
+        }
         const requestId = randomBytes(16).toString('hex');
         const code = newSmsCode();
         const added = store.addSms(
@@ -628,6 +633,14 @@ export class Api {
         if (!bound) throw new ApiError(500, '绑定失败，请稍后再试');
         store.bindSocial(social.id, bound.id);
         return this.signIn(o, bound, now);
+      },
+
+      // Signing out ends the session of the token it carries; an unknown or
+      // already ended token is answered the same way, so a retry is harmless.
+      'User_User.loginout': ({ req }) => {
+        const found = this.userOf(req);
+        if (found) store.revokeToken(tokenHash(found.token));
+        return null;
       },
 
       'User_User.getuserinfo': ({ req, o }) => {

@@ -10,7 +10,7 @@ import { CATEGORY_VOCAB } from './demo';
 import { DevCodes } from './devcodes';
 import { authorizeErrorPage, authorizePage, callbackPage } from './pages/auth';
 import { h5Page, type H5Channel, type H5Item } from './pages/h5';
-import { notFoundPage, policyPage, supportPage } from './pages/info';
+import { contactPage, notFoundPage, policyPage, supportPage } from './pages/info';
 import { render, type Page } from './pages/layout';
 import { couponPage, itemPage, listPage, type StandInGoods } from './pages/standins';
 import { bannerSvg, detailSvg, facePng, goodsSvg, iconSvg, logoPng } from './pictures';
@@ -651,6 +651,10 @@ export function createService(opts: ServiceOptions): http.Server {
     }
     if (p === '/support.html') {
       sendPage(res, supportPage());
+      return 200;
+    }
+    if (p === '/contact.html') {
+      sendPage(res, contactPage());
       return 200;
     }
     if (p === '/baichuan_auth_callback.php') return handleCallback(url, res);

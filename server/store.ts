@@ -726,6 +726,11 @@ export class Store {
     })();
   }
 
+  /** Ends one session: its token is refused from then on. */
+  revokeToken(tokenHash: string): void {
+    this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash);
+  }
+
   userByTokenHash(tokenHash: string, now: number): UserRow | undefined {
     return this.db
       .prepare(

@@ -1,6 +1,9 @@
 import { escapeHtml, type Page } from './layout';
 
-/** The privacy policy, the support page and the not-found page. */
+/** The privacy policy, the support and contact pages and the not-found page. */
+
+const SUPPORT_MAIL = 'kefu@qivo.example';
+const SUPPORT_PHONE = '400-000-0000';
 
 export function policyPage(): Page {
   const sections: [string, string][] = [
@@ -57,9 +60,18 @@ export function supportPage(): Page {
         ([q, a]) =>
           `<section class="card"><h2>${escapeHtml(q)}</h2><p>${escapeHtml(a)}</p></section>`,
       )
-      .join(
-        '',
-      )}<section class="card"><h2>联系客服</h2><p>客服时间：每天 9:00 – 21:00</p><p class="muted">在线客服：我的账号 — 联系客服</p></section></main>`,
+      .join('')}${CONTACT_CARD}</main>`,
+  };
+}
+
+/** How to reach a person; the support and contact pages both show it. */
+const CONTACT_CARD = `<section class="card"><h2>联系客服</h2><p>客服时间：每天 9:00 – 21:00</p><p>客服邮箱：<a href="mailto:${SUPPORT_MAIL}">${SUPPORT_MAIL}</a></p><p>客服电话：<a href="tel:${SUPPORT_PHONE}">${SUPPORT_PHONE}</a></p><p class="muted">留言时请写明注册手机号和订单号，我们会在一个工作日内回复。</p></section>`;
+
+/** The customer-service page that a browser opens in place of the in-app chat. */
+export function contactPage(): Page {
+  return {
+    title: '联系客服',
+    body: `<header>联系客服</header><main>${CONTACT_CARD}<section class="card"><h2>常见问题</h2><p><a href="/support.html">订单、积分与提现的常见问题</a></p></section></main>`,
   };
 }
 

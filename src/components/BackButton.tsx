@@ -11,6 +11,18 @@ interface Props {
   color?: string;
 }
 
+/**
+ * One step back; a screen that was opened first (by its web address, with
+ * nothing below it) goes to the home tab instead.
+ */
+export function leave(
+  nav: { goBack(): void },
+  nearest: { canGoBack(): boolean; navigate(name: never): void },
+): void {
+  if (nearest.canGoBack()) nav.goBack();
+  else nearest.navigate('Tab' as never);
+}
+
 /** Leaves the current screen, one step back on the stack. */
 export function BackButton({ navigation, color }: Props) {
   const nearest = useNavigation();
@@ -21,7 +33,7 @@ export function BackButton({ navigation, color }: Props) {
       accessibilityLabel="返回"
       testID="back-button"
       style={styles.area}
-      onPress={() => nav.goBack()}
+      onPress={() => leave(nav, nearest)}
     >
       <Image
         source={back}

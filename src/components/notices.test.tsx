@@ -63,6 +63,28 @@ describe('notices on screen', () => {
     expect(screen.queryByText('第二')).toBeNull();
   });
 
+  it('notices standing at once are drawn apart, announced, and a freed place is taken again', () => {
+    render(<OverlayHost />);
+    const offsets = () =>
+      screen.getAllByTestId('notice').map((n) => {
+        const flat = [n.props.style].flat(3).filter(Boolean);
+        const moved = flat.find((st: { transform?: unknown }) => st.transform);
+        return moved ? moved.transform[0].translateY : 0;
+      });
+    act(() => {
+      Toast.fail('a', 1000);
+      Toast.fail('b', 3000);
+      Toast.fail('c', 3000);
+    });
+    expect(offsets()).toEqual([0, 110, 220]);
+    for (const n of screen.getAllByTestId('notice')) {
+      expect(n.props.accessibilityLiveRegion).toBe('polite');
+    }
+    act(() => jest.advanceTimersByTime(1000));
+    act(() => void Toast.fail('d'));
+    expect(offsets()).toEqual([110, 220, 0]);
+  });
+
   it('message stands at the bottom, fail in the centre', () => {
     render(<OverlayHost />);
     act(() => {

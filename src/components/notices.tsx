@@ -35,14 +35,52 @@ const ICONS: Record<NoticeIcon, keyof typeof MaterialIcons.glyphMap> = {
   stop: 'block',
 };
 
-function NoticeView({ text, position, icon }: Omit<NoticeOptions, 'duration'>) {
+/** How far apart notices standing at once are drawn, so that none covers another. */
+const SLOT_HEIGHT = { center: 110, bottom: 52 } as const;
+
+// The slot of each notice on screen, by its overlay key; a new notice takes
+// the lowest slot free at its position.
+const slots = new Map<number, { position: Position; slot: number }>();
+
+function freeSlot(position: Position): number {
+  const live = new Set(Overlay.keys());
+  for (const key of slots.keys()) if (!live.has(key)) slots.delete(key);
+  const used = new Set(
+    [...slots.values()].filter((s) => s.position === position).map((s) => s.slot),
+  );
+  let slot = 0;
+  while (used.has(slot)) slot++;
+  return slot;
+}
+
+/** Centre notices stack downwards from the middle, bottom ones upwards. */
+function slotOffset(position: Position, slot: number) {
+  if (slot === 0) return null;
+  const shift = slot * SLOT_HEIGHT[position];
+  return { transform: [{ translateY: position === 'bottom' ? -shift : shift }] };
+}
+
+function NoticeView({
+  text,
+  position,
+  icon,
+  slot = 0,
+}: Omit<NoticeOptions, 'duration'> & { slot?: number }) {
+  const where: Position = position === 'bottom' ? 'bottom' : 'center';
   return (
     <View
       pointerEvents="none"
-      testID={position === 'bottom' ? 'notice-bottom' : 'notice-center'}
-      style={[styles.layer, position === 'bottom' ? styles.bottom : styles.center]}
+      testID={where === 'bottom' ? 'notice-bottom' : 'notice-center'}
+      style={[styles.layer, where === 'bottom' ? styles.bottom : styles.center]}
     >
-      <View style={[styles.box, icon ? styles.boxWithIcon : null]} testID="notice">
+      <View
+        style={[styles.box, icon ? styles.boxWithIcon : null, slotOffset(where, slot)]}
+        testID="notice"
+        // Read out by screen readers as it appears, without taking the focus.
+        accessibilityLiveRegion="polite"
+        aria-live="polite"
+        role="status"
+      >
         {icon ? <MaterialIcons name={ICONS[icon]} size={40} color="#fff" /> : null}
         {text ? <Text style={styles.text}>{text}</Text> : null}
       </View>
@@ -54,14 +92,21 @@ function show(options?: unknown): number {
   const record: NoticeOptions =
     options !== null && typeof options === 'object' ? (options as NoticeOptions) : {};
   const { duration, ...view } = record;
+  const where: Position = view.position === 'bottom' ? 'bottom' : 'center';
+  const slot = freeSlot(where);
   const key = Overlay.add(
     <NoticeView
       text={typeof view.text === 'string' ? view.text : undefined}
       position={view.position}
       icon={view.icon && view.icon in ICONS ? view.icon : undefined}
+      slot={slot}
     />,
   );
-  setTimeout(() => Overlay.remove(key), durationMs(duration));
+  slots.set(key, { position: where, slot });
+  setTimeout(() => {
+    Overlay.remove(key);
+    slots.delete(key);
+  }, durationMs(duration));
   return key;
 }
 
@@ -101,7 +146,13 @@ export function plainToast(text: string, options?: PlainToastOptions, _ignored?:
   const opts = options ?? plainDefaults;
   const key = Overlay.add(
     <View pointerEvents="none" style={[styles.layer, styles.bottom]}>
-      <View style={[styles.plain, { backgroundColor: opts.backgroundColor }]} testID="plain-toast">
+      <View
+        style={[styles.plain, { backgroundColor: opts.backgroundColor }]}
+        testID="plain-toast"
+        accessibilityLiveRegion="polite"
+        aria-live="polite"
+        role="status"
+      >
         <Text style={styles.text}>{text}</Text>
       </View>
     </View>,
@@ -115,7 +166,8 @@ const styles = StyleSheet.create({
   center: { justifyContent: 'center' },
   bottom: { justifyContent: 'flex-end', paddingBottom: 100 },
   box: {
-    backgroundColor: 'rgba(0,0,0,0.75)',
+    // Dark enough that white text keeps well above 4.5:1 over any screen, even a white one.
+    backgroundColor: 'rgba(0,0,0,0.85)',
     borderRadius: 8,
     paddingHorizontal: 18,
     paddingVertical: 10,

@@ -4,7 +4,7 @@ import { useLayoutEffect } from 'react';
 import { Image, Pressable, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BackButton } from './BackButton';
+import { BackButton, leave } from './BackButton';
 
 const back = require('../images/back.png') as number;
 
@@ -18,7 +18,7 @@ export function ArrowBack() {
       testID="back-button"
       hitSlop={10}
       style={styles.area}
-      onPress={() => navigation.goBack()}
+      onPress={() => leave(navigation, navigation)}
     >
       <Image source={back} style={styles.icon} resizeMode="contain" />
     </Pressable>

@@ -2,13 +2,13 @@ import { settings } from '../shell/config';
 
 import type { ChatSdk } from './chat.types';
 
-/** In a browser the customer-service chat is the support page. */
+/** In a browser the customer-service chat is the service's contact page, in a new tab. */
 export const chat: ChatSdk = {
   async MeiqiaInit() {
     return undefined;
   },
   MeiqiaShow() {
-    window.open(`${settings.webHost}/support.html`, '_blank', 'noopener');
+    window.open(`${settings.webHost}/contact.html`, '_blank', 'noopener');
   },
 };
 

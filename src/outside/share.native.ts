@@ -8,6 +8,7 @@ interface NativeShare {
     platform: number,
     callback: (code: number, result: unknown, message: string) => void,
   ) => unknown;
+  deleteAuth?: (platform: number, callback: () => void) => unknown;
 }
 
 const native = (): NativeShare | undefined =>
@@ -27,6 +28,14 @@ export const share: ShareSdk = {
     }
     sdk.auth(platform, callback);
   },
+  forget() {
+    const sdk = native();
+    if (!sdk?.deleteAuth) return;
+    for (const platform of SIGN_IN_PLATFORMS) sdk.deleteAuth(platform, () => undefined);
+  },
 };
 
-export const { shareboard, auth } = share;
+/** The social platforms the app signs in with (WeChat). */
+const SIGN_IN_PLATFORMS = [2] as const;
+
+export const { shareboard, auth, forget } = share;

@@ -13,6 +13,8 @@ export interface ShareSdk {
   ): void;
   /** Signs in with a social platform; code 200 is success. */
   auth(platform: number, callback: AuthCallback): void;
+  /** Forgets every social sign-in this device remembers, so the next one asks again. */
+  forget(): void;
 }
 
 /** The platforms every share board offers, in order. */

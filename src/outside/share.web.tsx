@@ -1,12 +1,13 @@
+import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../components/alert';
+import { Toast } from '../components/notices';
 import { Overlay } from '../components/overlay';
 import { settings } from '../shell/config';
 
 import type { ShareSdk } from './share.types';
 
-const NAMES: Record<number, string> = { 0: 'QQ', 2: '微信', 3: '朋友圈', 6: '微博' };
 const OPENID_KEY = 'qivo.dev.wechat.openid';
 
 /**
@@ -28,6 +29,30 @@ async function devSignIn(openid: string | null): Promise<Record<string, unknown>
   return record as Record<string, unknown>;
 }
 
+/** How each target is drawn: its own colour and mark, so none looks like another. */
+const TARGETS: Record<number, { name: string; mark: string; colour: string }> = {
+  0: { name: 'QQ', mark: 'Q', colour: '#12B7F5' },
+  2: { name: '微信', mark: '微', colour: '#07C160' },
+  3: { name: '朋友圈', mark: '圈', colour: '#2AAE67' },
+  6: { name: '微博', mark: '博', colour: '#E6162D' },
+};
+
+/** Copies the link; the toast says whether it worked. */
+async function copyLink(url: string): Promise<boolean> {
+  try {
+    await navigator.clipboard.writeText(url);
+    Toast.success('已复制');
+    return true;
+  } catch {
+    Toast.fail('复制失败，请长按链接复制');
+    return false;
+  }
+}
+
+/**
+ * A browser cannot hand a card to QQ or WeChat: every target copies the link,
+ * to be pasted there. "取消", a tap beside the board or Escape closes it.
+ */
 function ShareBoard({
   platforms,
   url,
@@ -37,31 +62,63 @@ function ShareBoard({
   url: string;
   close: (code: number) => void;
 }) {
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') close(0);
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [close]);
+  const copy = () => void copyLink(url).then((ok) => close(ok ? 200 : 0));
   return (
-    <Pressable style={styles.backdrop} onPress={() => close(0)} testID="shareboard">
-      <View style={styles.board}>
+    <View style={styles.backdrop} testID="shareboard">
+      <Pressable
+        style={styles.fill}
+        accessibilityLabel="关闭"
+        onPress={() => close(0)}
+        testID="shareboard-backdrop"
+      />
+      <View style={styles.board} role="dialog" aria-label="分享到">
         <Text style={styles.title}>分享到</Text>
+        <Text style={styles.hint}>复制链接后，粘贴给好友或发到朋友圈</Text>
         <View style={styles.row}>
-          {platforms.map((p) => (
-            <Pressable key={p} style={styles.cell} onPress={() => close(200)}>
-              <View style={styles.icon}>
-                <Text style={styles.iconText}>{(NAMES[p] ?? '分享').slice(0, 1)}</Text>
-              </View>
-              <Text style={styles.label}>{NAMES[p] ?? `平台${p}`}</Text>
-            </Pressable>
-          ))}
+          {platforms.map((p) => {
+            const t = TARGETS[p] ?? { name: `平台${p}`, mark: '享', colour: '#fd9527' };
+            return (
+              <Pressable
+                key={p}
+                style={styles.cell}
+                accessibilityRole="button"
+                accessibilityLabel={`复制链接，分享到${t.name}`}
+                onPress={copy}
+                testID={`shareboard-target-${p}`}
+              >
+                <View style={[styles.icon, { backgroundColor: t.colour }]}>
+                  <Text style={styles.iconText}>{t.mark}</Text>
+                </View>
+                <Text style={styles.label}>{t.name}</Text>
+              </Pressable>
+            );
+          })}
         </View>
         <Pressable
           style={styles.copy}
-          onPress={() => {
-            void navigator.clipboard?.writeText(url).catch(() => undefined);
-            close(200);
-          }}
+          accessibilityRole="button"
+          onPress={copy}
+          testID="shareboard-copy"
         >
           <Text style={styles.copyText}>复制链接</Text>
         </Pressable>
+        <Pressable
+          style={styles.cancel}
+          accessibilityRole="button"
+          onPress={() => close(0)}
+          testID="shareboard-cancel"
+        >
+          <Text style={styles.cancelText}>取消</Text>
+        </Pressable>
       </View>
-    </Pressable>
+    </View>
   );
 }
 
@@ -112,9 +169,16 @@ export const share: ShareSdk = {
       { text: '授权登录', onPress: () => signIn(false) },
     ]);
   },
+  forget() {
+    try {
+      localStorage.removeItem(OPENID_KEY);
+    } catch {
+      // No storage (a private window): nothing was kept.
+    }
+  },
 };
 
-export const { shareboard, auth } = share;
+export const { shareboard, auth, forget } = share;
 
 const styles = StyleSheet.create({
   backdrop: {
@@ -122,8 +186,10 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0,0,0,0.4)',
     justifyContent: 'flex-end',
   },
-  board: { backgroundColor: '#fff', paddingTop: 16, paddingBottom: 8 },
-  title: { textAlign: 'center', fontSize: 15, color: '#333', marginBottom: 12 },
+  fill: { flex: 1 },
+  board: { backgroundColor: '#fff', paddingTop: 16 },
+  title: { textAlign: 'center', fontSize: 15, color: '#333' },
+  hint: { textAlign: 'center', fontSize: 12, color: '#666', marginTop: 4, marginBottom: 12 },
   row: { flexDirection: 'row', justifyContent: 'space-around', paddingHorizontal: 12 },
   cell: { alignItems: 'center', width: 70 },
   icon: {
@@ -138,4 +204,6 @@ const styles = StyleSheet.create({
   label: { marginTop: 6, fontSize: 12, color: '#666' },
   copy: { marginTop: 16, paddingVertical: 12, borderTopWidth: 1, borderTopColor: '#eee' },
   copyText: { textAlign: 'center', color: '#333', fontSize: 15 },
+  cancel: { paddingVertical: 12, borderTopWidth: 8, borderTopColor: '#f5f5f5' },
+  cancelText: { textAlign: 'center', color: '#666', fontSize: 15 },
 });

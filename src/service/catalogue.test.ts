@@ -88,6 +88,7 @@ const cases: [string, () => Promise<unknown>, string, string][] = [
     'User_User.thirdlogin',
     'platform=2&data=%7B%22openid%22%3A%22abc%22%7D',
   ],
+  ['loginout', () => api.loginout(), 'User_User.loginout', ''],
   ['getuserinfo', () => api.getuserinfo(), 'User_User.getuserinfo', ''],
   ['initinfo', () => api.initinfo(), 'App.init', ''],
   [

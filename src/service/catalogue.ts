@@ -181,6 +181,9 @@ export const thirdlogin = (platform: 2 | 3, data: string) =>
     ['data', data],
   ]);
 
+/** Ends the session on the service, so the token is refused from then on; the answer is not read. */
+export const loginout = () => ask('User_User.loginout', v.unknown());
+
 export const getuserinfo = () => call<UserRecord>('User_User.getuserinfo');
 
 export const initinfo = () => call<Record<string, unknown>>('App.init');

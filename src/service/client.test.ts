@@ -97,13 +97,21 @@ describe('envelope and status', () => {
     );
   });
 
-  it('passes on the transport error message', async () => {
+  it.each([
+    ['a refused connection', new TypeError('Failed to fetch'), MSG_NETWORK],
+    ['a phone without network', new TypeError('Network request failed'), MSG_NETWORK],
+    ['a thrown non-error', 'boom', MSG_NETWORK],
+    [
+      'a platform time-out',
+      Object.assign(new Error('signal timed out'), { name: 'TimeoutError' }),
+      MSG_TIMEOUT,
+    ],
+  ])('turns %s into the fixed Chinese message', async (_case, thrown, message) => {
     const client = new HttpClient('https://f.test', 'c', 'b', async () => {
-      throw new TypeError('Network request failed');
+      throw thrown;
     });
-    await expect(client.post('https://api.test/', '')).rejects.toEqual(
-      new ServiceError('Network request failed'),
-    );
+    await expect(client.post('https://api.test/', '')).rejects.toEqual(new ServiceError(message));
+    expect(client.getLogs()).toEqual([]);
   });
 
   it('gives up after 10 seconds', async () => {
@@ -264,6 +272,25 @@ describe('request log', () => {
     expect([label, body, url]).toEqual(['请求失败参数', 'bad gateway', 'https://api.test/x']);
     expect(table).toEqual(client.getHeaders());
     expect(table).not.toHaveProperty('Content-Type');
+  });
+
+  it('blanks the token of a sign-in answer and secrets in failed bodies', async () => {
+    const answers = [
+      envelope({
+        ret: 200,
+        data: { username: 'u', token: 'tok-123456', user: { password: 'pw9' } },
+      }),
+      envelope({ ret: 400, msg: 'x', data: { token: 'tok-123456' } }),
+      { status: 500, body: 'token=tok-123456&identify=654321' },
+      { status: 200, body: '{"token":"tok-123456", broken' },
+    ];
+    for (const answer of answers) {
+      const { client } = make(answer);
+      await client.post('https://api.test/', '').catch(() => undefined);
+      const text = JSON.stringify(client.getLogs());
+      expect(text).not.toMatch(/tok-123456|pw9|654321/);
+      expect(text).toContain('[redacted]');
+    }
   });
 
   it('never records the token or the request body', async () => {

@@ -2,6 +2,7 @@ import { Platform } from 'react-native';
 
 import { settings } from '../shell/config';
 
+import { redact, redactText } from './redact';
 import { serialize } from './serialize';
 
 export type HeaderValue = string | number;
@@ -16,11 +17,10 @@ export interface Envelope {
 
 export const MSG_NETWORK = '网络连接失败，请检查网络';
 export const MSG_FORMAT = '数据格式错误';
-export const MSG_TIMEOUT = '网络请求超时，请检查网络';
+export const MSG_TIMEOUT = '网络超时，请稍后重试';
 
 const TIMEOUT_MS = 10000;
 const LOG_LIMIT = 200;
-const REDACTED = '[redacted]';
 
 /** A failure whose message is meant for the user. */
 export class ServiceError extends Error {
@@ -64,6 +64,18 @@ function initialHeaders(clientid: string, bundle: string): HeaderTable {
     xcrole: 0,
     utdid: '',
   };
+}
+
+/**
+ * What the user reads when a request never reached the service: the
+ * transport's own texts ("Failed to fetch", "Network request failed") are in
+ * English and say nothing useful, so every transport failure becomes one of
+ * two fixed messages.
+ */
+export function transportMessage(error: unknown, timedOut: boolean): string {
+  if (timedOut) return MSG_TIMEOUT;
+  const name = error instanceof Error ? error.name : '';
+  return name === 'TimeoutError' ? MSG_TIMEOUT : MSG_NETWORK;
 }
 
 /** Success is `ret` 200 (number or numeric text) or a list led by "SUCCESS::调用成功". */
@@ -168,12 +180,8 @@ export class HttpClient {
   }
 
   /** A copy of the header table for the log, without the credential. */
-  private redactedHeaders(headers: Record<string, HeaderValue>): Record<string, HeaderValue> {
-    const copy = { ...headers };
-    for (const name of Object.keys(copy)) {
-      if (name.toLowerCase() === 'authorization' && copy[name] !== '') copy[name] = REDACTED;
-    }
-    return copy;
+  private redactedHeaders(headers: Record<string, HeaderValue>): unknown {
+    return redact(headers);
   }
 
   private async request(
@@ -218,9 +226,7 @@ export class HttpClient {
         response = await pending;
       }
     } catch (error) {
-      if (timedOut) throw new ServiceError(MSG_TIMEOUT);
-      const message = error instanceof Error && error.message ? error.message : MSG_NETWORK;
-      throw new ServiceError(message);
+      throw new ServiceError(transportMessage(error, timedOut));
     } finally {
       if (timer) clearTimeout(timer);
     }
@@ -232,7 +238,7 @@ export class HttpClient {
       } catch {
         text = '';
       }
-      this.logWarm('请求失败参数', text, url, this.redactedHeaders(table));
+      this.logWarm('请求失败参数', redactText(text), url, this.redactedHeaders(table));
       throw new ServiceError(MSG_NETWORK);
     }
 
@@ -249,7 +255,7 @@ export class HttpClient {
     try {
       envelope = JSON.parse(text);
     } catch {
-      this.logErr('返回数据格式错误', { url, txt: text });
+      this.logErr('返回数据格式错误', { url, txt: redactText(text) });
       throw new ServiceError(MSG_FORMAT);
     }
 
@@ -258,10 +264,11 @@ export class HttpClient {
         ? (envelope as Envelope)
         : {};
     if (!isSuccess(record.ret)) {
-      this.logWarm('返回状态报错', envelope, url);
+      this.logWarm('返回状态报错', redact(envelope), url);
       throw new ServiceError(messageOf(record.msg));
     }
-    this.log('请求返回', envelope, url, {
+    // The sign-in answers carry the token: the log keeps a blanked copy.
+    this.log('请求返回', redact(envelope), url, {
       method: opts.method,
       headers: this.redactedHeaders(headers),
       timeout,

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import { Toast } from '../../components/notices';
+import { useBusy } from '../../components/useBusy';
 import type { RootScreenProps } from '../../shell/navigation/types';
 import { st, sz } from '../../shell/scale';
 import type { AppDispatch } from '../../shell/store';
@@ -11,7 +12,7 @@ import { Color } from '../../shell/theme';
 
 import { CountDownButton } from './CountDownButton';
 import { CodeField, formHeader, PhoneField, PrimaryButton } from './formParts';
-import { sendCode, SMS_TEMPLATE, type RequestId } from './smsCode';
+import { keptRequestId, sendCode, SMS_TEMPLATE, type RequestId } from './smsCode';
 import { bindCheck, isPhone } from './validation';
 
 export const screenOptions = formHeader('绑定手机');
@@ -24,7 +25,8 @@ export default function BindPhone({ navigation, route }: RootScreenProps<'bindph
   const [code, setCode] = useState('');
   // Both buttons follow the phone field's validity.
   const [enabled, setEnabled] = useState(false);
-  const requestid = useRef<RequestId>('');
+  const requestid = useRef<RequestId>(keptRequestId(SMS_TEMPLATE.bindphone));
+  const [busy, run] = useBusy();
 
   function phoneChanged(text: string) {
     const valid = isPhone(text);
@@ -45,7 +47,7 @@ export default function BindPhone({ navigation, route }: RootScreenProps<'bindph
       return;
     }
     if (thirdid === undefined || thirdid === null || thirdid === '') return;
-    void dispatch(userbindphone(phone, thirdid, requestid.current, code, navigation));
+    run(() => dispatch(userbindphone(phone, thirdid, requestid.current, code, navigation)));
   }
 
   return (
@@ -66,10 +68,17 @@ export default function BindPhone({ navigation, route }: RootScreenProps<'bindph
           testID="bind-getcode"
         />
       </View>
-      <CodeField label="验证码" value={code} onChangeText={setCode} testID="bind-code" />
+      <CodeField
+        label="验证码"
+        value={code}
+        onChangeText={setCode}
+        onSubmitEditing={submitbind}
+        testID="bind-code"
+      />
       <PrimaryButton
         title="确认绑定"
         disabled={!enabled}
+        busy={busy}
         onPress={submitbind}
         style={styles.submit}
         testID="bind-submit"

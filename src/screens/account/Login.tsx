@@ -1,8 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { Toast } from '../../components/notices';
+import { useBusy } from '../../components/useBusy';
 import { SignWithApple, type SignWithAppleEvent } from '../../outside/appleSignIn';
 import { auth } from '../../outside/share';
 import type { RootScreenProps } from '../../shell/navigation/types';
@@ -20,6 +22,7 @@ import {
   pictures,
   PrimaryButton,
 } from './formParts';
+import { takeRegisteredPhone } from './newAccount';
 import { appleData, wechatData } from './socialData';
 
 const WECHAT = 2;
@@ -31,7 +34,15 @@ export const screenOptions = formHeader('登录');
 export default function Login({ navigation }: RootScreenProps<'Login'>) {
   const dispatch = useDispatch<AppDispatch>();
   const signedIn = useSelector((s: RootState) => isSignedIn(s.user));
+  const [busy, run] = useBusy();
   const [username, setUsername] = useState('');
+  // A registration that just succeeded hands its number over.
+  useFocusEffect(
+    useCallback(() => {
+      const phone = takeRegisteredPhone();
+      if (phone !== '') setUsername(phone);
+    }, []),
+  );
   const [password, setPassword] = useState('');
 
   // Opened while already signed in: nothing to do here.
@@ -42,7 +53,7 @@ export default function Login({ navigation }: RootScreenProps<'Login'>) {
   }, []);
 
   function login() {
-    void dispatch(userlogin(username, password, navigation));
+    run(() => dispatch(userlogin(username, password, navigation)));
   }
 
   function wechatlogin() {
@@ -66,8 +77,13 @@ export default function Login({ navigation }: RootScreenProps<'Login'>) {
   return (
     <FormPage testID="login-screen">
       <PhoneField value={username} onChangeText={setUsername} testID="login-phone" />
-      <PasswordField value={password} onChangeText={setPassword} testID="login-password" />
-      <PrimaryButton title="登录" onPress={login} testID="login-submit" />
+      <PasswordField
+        value={password}
+        onChangeText={setPassword}
+        onSubmitEditing={login}
+        testID="login-password"
+      />
+      <PrimaryButton title="登录" busy={busy} onPress={login} testID="login-submit" />
       <View style={styles.regLine}>
         <Text style={styles.regText}>还没有账号?立即</Text>
         <Pressable

@@ -14,7 +14,11 @@ jest.mock('../../service/catalogue');
 jest.mock('../../components/notices', () => ({
   Toast: { fail: jest.fn(), success: jest.fn(), message: jest.fn(), show: jest.fn() },
 }));
-jest.mock('../../outside/share', () => ({ auth: jest.fn(), shareboard: jest.fn() }));
+jest.mock('../../outside/share', () => ({
+  auth: jest.fn(),
+  shareboard: jest.fn(),
+  forget: jest.fn(),
+}));
 jest.mock('../../outside/chat', () => ({ MeiqiaShow: jest.fn(), MeiqiaInit: jest.fn() }));
 
 const mocked = jest.mocked(api);

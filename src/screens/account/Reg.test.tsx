@@ -4,16 +4,26 @@ import { Toast } from '../../components/notices';
 import * as api from '../../service/catalogue';
 import { ServiceError } from '../../service/client';
 
+import { forgetRequestIds } from './smsCode';
 import { renderAccount } from './testHarness';
 
 jest.mock('../../service/catalogue');
 jest.mock('../../components/notices', () => ({
-  Toast: { fail: jest.fn(), success: jest.fn(), message: jest.fn(), show: jest.fn() },
+  Toast: {
+    fail: jest.fn(),
+    success: jest.fn(),
+    info: jest.fn(),
+    message: jest.fn(),
+    show: jest.fn(),
+  },
 }));
 
 const mocked = jest.mocked(api);
 
-beforeEach(() => jest.clearAllMocks());
+beforeEach(() => {
+  jest.clearAllMocks();
+  forgetRequestIds();
+});
 afterEach(() => jest.useRealTimers());
 
 const type = (id: string, text: string) => fireEvent.changeText(screen.getByTestId(id), text);
@@ -26,14 +36,22 @@ function fill(phone: string, code: string, password: string) {
 }
 
 describe('registration', () => {
-  it('cannot be sent until the agreement is ticked, and then runs the checks', () => {
+  it('cannot be sent until the agreement is ticked, says so, and then runs the checks', () => {
     renderAccount([{ name: 'Login' }, { name: 'Reg' }]);
-    expect(disabled('reg-submit')).toBe(true);
+    fill('13812345678', '123456', 'abc123');
     fireEvent.press(screen.getByTestId('reg-submit'));
+    expect(Toast.info).toHaveBeenCalledWith('请先阅读并同意《隐私政策》');
     expect(Toast.fail).not.toHaveBeenCalled();
+    expect(mocked.regpost).not.toHaveBeenCalled();
 
+    // The words beside the tick tick it too, and untick it again.
+    fireEvent.press(screen.getByTestId('reg-agree-text'));
+    expect(screen.getByTestId('reg-agree').props.accessibilityState).toMatchObject({
+      checked: true,
+    });
+    fireEvent.press(screen.getByTestId('reg-agree-text'));
     fireEvent.press(screen.getByTestId('reg-agree'));
-    expect(disabled('reg-submit')).toBe(false);
+    type('reg-phone', '');
     fireEvent.press(screen.getByTestId('reg-submit'));
     expect(Toast.fail).toHaveBeenCalledWith('请输入正确的手机号');
     expect(mocked.regpost).not.toHaveBeenCalled();
@@ -120,6 +138,26 @@ describe('registration', () => {
     expect(Toast.success).toHaveBeenCalledWith('注册成功');
     // No code was asked for: the request id goes out empty and the service decides.
     expect(mocked.regpost).toHaveBeenCalledWith('13812345678', '123456', 'abc123', '');
+    // The login form starts with the new number.
+    expect(screen.getByTestId('login-phone').props.value).toBe('13812345678');
+  });
+
+  it('keeps the code request id when the form is left and opened again', async () => {
+    mocked.sendidentifyingcode.mockResolvedValue('req-9');
+    mocked.regpost.mockResolvedValue(null);
+    const first = renderAccount([{ name: 'Login' }, { name: 'Reg' }]);
+    type('reg-phone', '13812345678');
+    fireEvent.press(screen.getByTestId('reg-getcode'));
+    await waitFor(() => expect(Toast.success).toHaveBeenCalledWith('验证码发送成功'));
+    first.unmount();
+
+    renderAccount([{ name: 'Login' }, { name: 'Reg' }]);
+    fireEvent.press(screen.getByTestId('reg-agree'));
+    fill('13812345678', '123456', 'abc123');
+    fireEvent.press(screen.getByTestId('reg-submit'));
+    await waitFor(() =>
+      expect(mocked.regpost).toHaveBeenCalledWith('13812345678', '123456', 'abc123', 'req-9'),
+    );
   });
 
   it('shows the service message and keeps the form when the registration is refused', async () => {

@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Toast } from '../../components/notices';
+import { useBusy } from '../../components/useBusy';
 import { regpost } from '../../service/catalogue';
 import { errorMessage } from '../../service/client';
 import type { RootScreenProps } from '../../shell/navigation/types';
@@ -18,7 +19,8 @@ import {
   PhoneField,
   PrimaryButton,
 } from './formParts';
-import { sendCode, SMS_TEMPLATE, type RequestId } from './smsCode';
+import { handOverPhone } from './newAccount';
+import { keptRequestId, sendCode, SMS_TEMPLATE, type RequestId } from './smsCode';
 import { isPhone, regCheck } from './validation';
 
 export const screenOptions = formHeader('注册');
@@ -31,7 +33,8 @@ export default function Reg({ navigation }: RootScreenProps<'Reg'>) {
   const [password, setPassword] = useState('');
   const [agreed, setAgreed] = useState(false);
   // No code asked for yet: the service decides about an empty request id.
-  const requestid = useRef<RequestId>('');
+  const requestid = useRef<RequestId>(keptRequestId(SMS_TEMPLATE.reg));
+  const [busy, run] = useBusy();
 
   function phoneChanged(text: string) {
     setPhone(isPhone(text) ? text : '');
@@ -43,12 +46,21 @@ export default function Reg({ navigation }: RootScreenProps<'Reg'>) {
     });
   }
 
-  async function regsubmit() {
+  /** The checks run at once; only the call itself holds the button busy. */
+  function regsubmit() {
+    if (!agreed) {
+      Toast.info('请先阅读并同意《隐私政策》');
+      return;
+    }
     const failure = regCheck(phone, code, password);
     if (failure) {
       Toast.fail(failure);
       return;
     }
+    run(register);
+  }
+
+  async function register() {
     try {
       await regpost(phone, code, password, requestid.current);
     } catch (error) {
@@ -56,7 +68,9 @@ export default function Reg({ navigation }: RootScreenProps<'Reg'>) {
       return;
     }
     Toast.success('注册成功');
-    // Back to the sign-in route this form was opened from (a new one if there is none).
+    // Back to the sign-in route this form was opened from (a new one if there is
+    // none), with the new number filled in.
+    handOverPhone(phone);
     navigation.popTo('Login');
   }
 
@@ -76,11 +90,18 @@ export default function Reg({ navigation }: RootScreenProps<'Reg'>) {
           />
         }
       />
-      <PasswordField value={password} onChangeText={setPassword} testID="reg-password" />
+      <PasswordField
+        fresh
+        value={password}
+        onChangeText={setPassword}
+        onSubmitEditing={regsubmit}
+        testID="reg-password"
+      />
       <PrimaryButton
         title="注册"
-        disabled={!agreed}
-        onPress={() => void regsubmit()}
+        dimmed={!agreed}
+        busy={busy}
+        onPress={regsubmit}
         testID="reg-submit"
       />
       <View style={styles.agreement}>
@@ -97,7 +118,13 @@ export default function Reg({ navigation }: RootScreenProps<'Reg'>) {
             color={agreed ? Color.master : Color.fontcolor3}
           />
         </Pressable>
-        <Text style={styles.agreementText}>我已阅读并同意</Text>
+        <Text
+          style={styles.agreementText}
+          onPress={() => setAgreed((v) => !v)}
+          testID="reg-agree-text"
+        >
+          我已阅读并同意
+        </Text>
         <Pressable
           accessibilityRole="link"
           onPress={() => navigation.navigate('policy')}

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import {
+  ActivityIndicator,
   Image,
   Pressable,
   ScrollView,
@@ -56,6 +57,11 @@ interface IconFieldProps {
   label?: string;
   /** Drawn at the right end of the line (the code button). */
   right?: ReactNode;
+  /** Browser and system autofill: what the field holds. */
+  autoComplete?: 'tel' | 'current-password' | 'new-password' | 'one-time-code';
+  maxLength?: number;
+  /** Enter in the field: the form's submit in the last field. */
+  onSubmitEditing?: () => void;
   style?: StyleProp<ViewStyle>;
   testID: string;
 }
@@ -70,6 +76,9 @@ export function IconField({
   secureTextEntry,
   label,
   right,
+  autoComplete,
+  maxLength,
+  onSubmitEditing,
   style,
   testID,
 }: IconFieldProps) {
@@ -85,6 +94,11 @@ export function IconField({
         value={value}
         keyboardType={keyboardType}
         secureTextEntry={secureTextEntry}
+        autoComplete={autoComplete}
+        maxLength={maxLength}
+        onSubmitEditing={onSubmitEditing}
+        returnKeyType={onSubmitEditing ? 'done' : undefined}
+        accessibilityLabel={label ?? placeholder}
         autoCapitalize="none"
         autoCorrect={false}
         underlineColorAndroid="transparent"
@@ -110,15 +124,20 @@ export function FormPage({ testID, children }: { testID: string; children: React
   );
 }
 
-type FieldProps = Pick<IconFieldProps, 'onChangeText' | 'value' | 'label' | 'style' | 'testID'>;
+type FieldProps = Pick<
+  IconFieldProps,
+  'onChangeText' | 'value' | 'label' | 'style' | 'testID' | 'onSubmitEditing'
+>;
 
-/** The mobile number line. */
+/** The mobile number line: eleven digits on the phone keyboard. */
 export function PhoneField(props: FieldProps) {
   return (
     <IconField
       icon={pictures.phone}
       placeholder="请输入11位手机号"
-      keyboardType="numeric"
+      keyboardType="phone-pad"
+      autoComplete="tel"
+      maxLength={11}
       {...props}
     />
   );
@@ -127,39 +146,68 @@ export function PhoneField(props: FieldProps) {
 /** The SMS code line; `right` holds the code button where it shares the line. */
 export function CodeField(props: FieldProps & Pick<IconFieldProps, 'right'>) {
   return (
-    <IconField icon={pictures.code} placeholder="请输入验证码" keyboardType="numeric" {...props} />
+    <IconField
+      icon={pictures.code}
+      placeholder="请输入验证码"
+      keyboardType="number-pad"
+      autoComplete="one-time-code"
+      maxLength={6}
+      {...props}
+    />
   );
 }
 
-/** The password line. */
-export function PasswordField(props: FieldProps) {
-  return <IconField icon={pictures.lock} placeholder="请输入密码" secureTextEntry {...props} />;
+/** The password line; a new account's password is offered as a new one to password managers. */
+export function PasswordField({ fresh, ...props }: FieldProps & { fresh?: boolean }) {
+  return (
+    <IconField
+      icon={pictures.lock}
+      placeholder="请输入密码"
+      secureTextEntry
+      autoComplete={fresh ? 'new-password' : 'current-password'}
+      {...props}
+    />
+  );
 }
 
 interface PrimaryButtonProps {
   title: string;
   onPress: () => void;
   disabled?: boolean;
+  /** Drawn faded but still pressable, so that a press can say what is missing. */
+  dimmed?: boolean;
+  /** Its call is out: presses are ignored and a spinner stands beside the title. */
+  busy?: boolean;
   style?: StyleProp<ViewStyle>;
   testID: string;
 }
 
-/** White text on the primary colour; faded while disabled. */
-export function PrimaryButton({ title, onPress, disabled, style, testID }: PrimaryButtonProps) {
+/** White text on the primary colour; faded while disabled, dimmed or busy. */
+export function PrimaryButton({
+  title,
+  onPress,
+  disabled,
+  dimmed,
+  busy,
+  style,
+  testID,
+}: PrimaryButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ disabled: Boolean(disabled) }}
-      disabled={disabled}
+      accessibilityState={{ disabled: Boolean(disabled || dimmed), busy: Boolean(busy) }}
+      aria-busy={busy ? true : undefined}
+      disabled={disabled || busy}
       onPress={onPress}
       testID={testID}
       style={({ pressed }) => [
         styles.button,
-        disabled ? styles.buttonDisabled : null,
+        disabled || dimmed || busy ? styles.buttonDisabled : null,
         pressed ? styles.buttonPressed : null,
         style,
       ]}
     >
+      {busy ? <ActivityIndicator color="#fff" size="small" style={styles.spinner} /> : null}
       <Text style={styles.buttonText}>{title}</Text>
     </Pressable>
   );
@@ -203,7 +251,9 @@ const styles = StyleSheet.create({
     backgroundColor: Color.primay,
     alignItems: 'center',
     justifyContent: 'center',
+    flexDirection: 'row',
   },
+  spinner: { marginRight: sz(12) },
   buttonDisabled: { opacity: 0.5 },
   buttonPressed: { opacity: 0.8 },
   buttonText: { color: '#fff', fontSize: st(32), fontWeight: 'bold' },

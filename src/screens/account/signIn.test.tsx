@@ -7,13 +7,18 @@ import * as api from '../../service/catalogue';
 // eslint-disable-next-line no-restricted-imports -- the tests read the header that the actions keep
 import { client, ServiceError } from '../../service/client';
 
+import { forgetRequestIds } from './smsCode';
 import { renderAccount } from './testHarness';
 
 jest.mock('../../service/catalogue');
 jest.mock('../../components/notices', () => ({
   Toast: { fail: jest.fn(), success: jest.fn(), message: jest.fn(), show: jest.fn() },
 }));
-jest.mock('../../outside/share', () => ({ auth: jest.fn(), shareboard: jest.fn() }));
+jest.mock('../../outside/share', () => ({
+  auth: jest.fn(),
+  shareboard: jest.fn(),
+  forget: jest.fn(),
+}));
 // The Apple control is native: a stand-in button fires whatever event the test gives it.
 let mockAppleEvent: SignWithAppleEvent = {};
 jest.mock('../../outside/appleSignIn', () => {
@@ -37,6 +42,7 @@ const authMock = jest.mocked(auth);
 
 beforeEach(() => {
   jest.clearAllMocks();
+  forgetRequestIds();
   client.setHeader('Authorization', '');
 });
 afterEach(() => jest.useRealTimers());
@@ -137,6 +143,28 @@ describe('password sign-in', () => {
     expect(screen.getByTestId('login-phone').props.value).toBe(' 138 0013 8000');
     expect(screen.getByTestId('login-password').props.value).toBe('wrong');
     expect(stack()).toEqual(['Start', 'Login']);
+  });
+
+  it('sends one call for presses and Enter while the answer is out, and shows that it is busy', async () => {
+    let answer: (value: { token: string }) => void = () => undefined;
+    mocked.loginwithpass.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const { stack } = renderAccount([{ name: 'Login' }]);
+    fireEvent.changeText(screen.getByTestId('login-phone'), '13800138000');
+    fireEvent.changeText(screen.getByTestId('login-password'), 'abc123');
+
+    fireEvent(screen.getByTestId('login-password'), 'submitEditing');
+    fireEvent.press(screen.getByTestId('login-submit'));
+    fireEvent.press(screen.getByTestId('login-submit'));
+    expect(mocked.loginwithpass).toHaveBeenCalledTimes(1);
+    expect(mocked.loginwithpass).toHaveBeenCalledWith('13800138000', 'abc123');
+    await waitFor(() =>
+      expect(screen.getByTestId('login-submit').props.accessibilityState).toMatchObject({
+        busy: true,
+      }),
+    );
+
+    await act(async () => answer({ token: 'tk-1' }));
+    await waitFor(() => expect(stack()).toEqual(['Start']));
   });
 
   it('stores the user, sets the header and closes Login on success', async () => {

@@ -8,6 +8,20 @@ export const SMS_TEMPLATE = { reg: 577988, bindphone: 715940 } as const;
 
 export type RequestId = string | number;
 
+// The last request id of each template lives as long as the app, so that
+// leaving a form and coming back still sends the id of the code received.
+const kept = new Map<number, RequestId>();
+
+/** Drops the kept request ids (a fresh start of the app). */
+export function forgetRequestIds(): void {
+  kept.clear();
+}
+
+/** The request id of the last code sent with this template, or the empty text. */
+export function keptRequestId(template: number): RequestId {
+  return kept.get(template) ?? '';
+}
+
 /**
  * Asks the service to send a code to the kept phone. It does not wait for the
  * answer (the countdown starts at once); a successful answer hands its `data`,
@@ -20,7 +34,9 @@ export function sendCode(phone: string, template: number, onRequestId: (id: Requ
   }
   sendidentifyingcode(phone, template).then(
     (data: unknown) => {
-      onRequestId(typeof data === 'string' || typeof data === 'number' ? data : '');
+      const id = typeof data === 'string' || typeof data === 'number' ? data : '';
+      kept.set(template, id);
+      onRequestId(id);
       Toast.success('验证码发送成功');
     },
     () => Toast.fail('验证码发送失败'),

@@ -30,6 +30,8 @@ export function useDetailRecord(load: () => Promise<unknown>, fav: FavTarget) {
   const [data, setData] = useState<Detail | null>(null);
   const [isfav, setIsfav] = useState(false);
   const favBusy = useRef(false);
+  // Drawn on the favourite control while its call is out.
+  const [favPending, setFavPending] = useState(false);
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -55,6 +57,7 @@ export function useDetailRecord(load: () => Promise<unknown>, fav: FavTarget) {
   async function toggleFav() {
     if (favBusy.current) return;
     favBusy.current = true;
+    setFavPending(true);
     const adding = !isfav;
     try {
       const answer: unknown = adding
@@ -69,10 +72,11 @@ export function useDetailRecord(load: () => Promise<unknown>, fav: FavTarget) {
       if (adding) fav.onAddFailed?.(error);
     } finally {
       favBusy.current = false;
+      if (mounted.current) setFavPending(false);
     }
   }
 
-  return { data, isfav, toggleFav: () => void toggleFav() };
+  return { data, isfav, favPending, toggleFav: () => void toggleFav() };
 }
 
 interface DetailContent {

@@ -172,6 +172,8 @@ export function DescImage({ url }: { url: string }) {
 
 export interface BottomBarProps {
   isfav: boolean;
+  /** The favourite call is out: the control is dimmed and ignores presses. */
+  favBusy?: boolean;
   buyLabel: string;
   onShop: () => void;
   onFav: () => void;
@@ -180,7 +182,15 @@ export interface BottomBarProps {
 }
 
 /** The fixed bar under both details: shop, favourite, share and buy. */
-export function BottomBar({ isfav, buyLabel, onShop, onFav, onShare, onBuy }: BottomBarProps) {
+export function BottomBar({
+  isfav,
+  favBusy,
+  buyLabel,
+  onShop,
+  onFav,
+  onShare,
+  onBuy,
+}: BottomBarProps) {
   const bottom = useSafeAreaInsets().bottom;
   return (
     <View style={[styles.bar, { paddingBottom: bottom }]} testID="detail-bottom-bar">
@@ -190,10 +200,12 @@ export function BottomBar({ isfav, buyLabel, onShop, onFav, onShare, onBuy }: Bo
           <Text style={styles.barText}>店铺</Text>
         </Pressable>
         <Pressable
-          style={styles.barItem}
+          style={[styles.barItem, favBusy ? styles.barItemBusy : null]}
           onPress={onFav}
           testID="detail-fav"
-          accessibilityState={{ selected: isfav }}
+          accessibilityState={{ selected: isfav, busy: Boolean(favBusy) }}
+          aria-busy={favBusy ? true : undefined}
+          disabled={favBusy}
         >
           <RNImage
             source={isfav ? pictures.heartFill : pictures.heart}
@@ -302,6 +314,7 @@ const styles = StyleSheet.create({
     borderTopColor: Color.fontcolor5,
   },
   barLeft: { flex: 1, flexDirection: 'row', height: sz(100) },
+  barItemBusy: { opacity: 0.5 },
   barItem: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   barIcon: { width: sz(40), height: sz(40) },
   barText: { fontSize: st(20), color: Color.fontcolor2, marginTop: sz(2) },

@@ -25,7 +25,11 @@ jest.mock('../../components/notices', () => ({
 }));
 jest.mock('../../components/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../outside/jd', () => ({ showItemByUrl: jest.fn(), initKPLSDK: jest.fn() }));
-jest.mock('../../outside/share', () => ({ shareboard: jest.fn(), auth: jest.fn() }));
+jest.mock('../../outside/share', () => ({
+  shareboard: jest.fn(),
+  auth: jest.fn(),
+  forget: jest.fn(),
+}));
 
 const mocked = jest.mocked(api);
 const signedIn = { islogin: true, isauth: true, username: '138****8000', token: 't' };
@@ -105,6 +109,28 @@ describe('marketplace detail', () => {
     expect(screen.getByTestId('loading-view')).toBeTruthy();
     fireEvent.press(screen.getByTestId('detail-back'));
     expect(navigation.goBack).toHaveBeenCalled();
+  });
+
+  it('sends one favourite call for a double press and shows it busy meanwhile', async () => {
+    mocked.ItemDtail.mockResolvedValue(taobao);
+    renderScreen(ItemDetail, { itemid: '622' });
+    await screen.findByTestId('fav-heart-outline');
+    let answer: (value: number) => void = () => undefined;
+    mocked.itemfav.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+
+    fireEvent.press(screen.getByTestId('detail-fav'));
+    fireEvent.press(screen.getByTestId('detail-fav'));
+    expect(mocked.itemfav).toHaveBeenCalledTimes(1);
+    await waitFor(() =>
+      expect(screen.getByTestId('detail-fav').props.accessibilityState).toMatchObject({
+        busy: true,
+      }),
+    );
+    await act(async () => answer(1));
+    await screen.findByTestId('fav-heart-filled');
+    expect(screen.getByTestId('detail-fav').props.accessibilityState).toMatchObject({
+      busy: false,
+    });
   });
 
   it('toggles the favourite with its notices; a failure or a "no" changes nothing', async () => {

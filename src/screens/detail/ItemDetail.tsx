@@ -115,7 +115,7 @@ export default function ItemDetail({ navigation, route }: RootScreenProps<'ItemD
   const id = route.params?.id;
   const user = useSelector((s: RootState) => s.user);
   const load = useCallback(() => api.ItemDtail(itemid, detailRecordId(id)), [itemid, id]);
-  const { data, isfav, toggleFav } = useDetailRecord(load, { itemid, platform: 1 });
+  const { data, isfav, favPending, toggleFav } = useDetailRecord(load, { itemid, platform: 1 });
   const onBack = () => navigation.goBack();
 
   if (!data) return <DetailPage testID="item-detail" onBack={onBack} />;
@@ -168,6 +168,7 @@ export default function ItemDetail({ navigation, route }: RootScreenProps<'ItemD
         head,
         bar: {
           isfav,
+          favBusy: favPending,
           buyLabel: noCoupon ? '前往购买' : '领券购买',
           onShop: go2shop,
           onFav: toggleFav,

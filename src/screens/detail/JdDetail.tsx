@@ -46,7 +46,7 @@ export default function JdDetail({ navigation, route }: RootScreenProps<'JdDetai
   const user = useSelector((s: RootState) => s.user);
   const buyBusy = useRef(false);
   const load = useCallback(() => api.JdDetail(skuid), [skuid]);
-  const { data, isfav, toggleFav } = useDetailRecord(load, {
+  const { data, isfav, favPending, toggleFav } = useDetailRecord(load, {
     itemid: skuid,
     platform: 2,
     onAddFailed: (error) => showAlert(errorMessage(error)),
@@ -115,6 +115,7 @@ export default function JdDetail({ navigation, route }: RootScreenProps<'JdDetai
         head,
         bar: {
           isfav,
+          favBusy: favPending,
           buyLabel: '领券购买',
           onShop: go2shop,
           onFav: toggleFav,

@@ -1,7 +1,7 @@
 import type { StackHeaderProps } from '@react-navigation/stack';
 import * as Clipboard from 'expo-clipboard';
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
-import { AppState, Platform, StyleSheet, View } from 'react-native';
+import { AppState, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { TabView, type NavigationState, type SceneRendererProps } from 'react-native-tab-view';
 import { useSelector } from 'react-redux';
 
@@ -15,6 +15,7 @@ import { screenWidth, st } from '../../shell/scale';
 import { restoreAuthorization } from '../../shell/session';
 import { hideSplash } from '../../shell/splash';
 import type { RootState } from '../../shell/store';
+import { Color as Palette } from '../../shell/theme';
 
 import CategoryFeed from './CategoryFeed';
 import { CategoryPanel } from './CategoryPanel';
@@ -41,12 +42,16 @@ export const screenOptions = {
   },
 };
 
-/** Calls `Home`; a failure is not reported and not retried, the body stays empty. */
-async function loaddata(apply: (answer: HomeData) => void): Promise<void> {
+/**
+ * Calls `Home`; nothing is retried by itself. A failure leaves the body to
+ * say that the service could not be reached, with a way to ask again.
+ */
+async function loaddata(apply: (answer: HomeData) => void, failed: () => void): Promise<void> {
   let answer: unknown;
   try {
     answer = await api.Home();
   } catch {
+    failed();
     return;
   }
   apply(isRecord(answer) ? (answer as HomeData) : {});
@@ -62,6 +67,7 @@ export default function Home({ navigation }: HomeScreenProps) {
   const token = useSelector((s: RootState) => s.user.token);
   const [HomeData, setHomeData] = useState<HomeData>();
   const [loading, setLoading] = useState(true);
+  const [unreachable, setUnreachable] = useState(false);
   const [showmoretab, setShowmoretab] = useState(false);
   const [colours, dispatchColours] = useReducer(homeColours, initialColours);
   const overlayViewkey = useRef<number[]>([]);
@@ -74,8 +80,14 @@ export default function Home({ navigation }: HomeScreenProps) {
 
   const received = useCallback((answer: HomeData) => {
     setHomeData(answer);
+    setUnreachable(false);
     setLoading(false);
   }, []);
+  const failed = useCallback(() => setUnreachable(true), []);
+  const retry = useCallback(() => {
+    setUnreachable(false);
+    void loaddata(received, failed);
+  }, [received, failed]);
 
   const closeVoerlay = useCallback(() => {
     void Clipboard.setStringAsync('').catch(() => undefined);
@@ -127,14 +139,14 @@ export default function Home({ navigation }: HomeScreenProps) {
 
   useEffect(() => {
     restoreAuthorization(firstToken.current);
-    void loaddata(received);
+    void loaddata(received, failed);
     hideSplash();
     const sub = AppState.addEventListener('change', (state) => {
       if (state === 'active') void checkClipboard();
     });
     void checkClipboard();
     return () => sub.remove();
-  }, [received, checkClipboard]);
+  }, [received, failed, checkClipboard]);
 
   const category = useMemo(() => asRecords<Category>(HomeData?.category), [HomeData]);
   const routes = useMemo<TabRoute[]>(
@@ -188,7 +200,25 @@ export default function Home({ navigation }: HomeScreenProps) {
     [scheme, touchtabmorebtn],
   );
 
-  if (loading) return <View style={styles.body} testID="home-body" />;
+  if (loading) {
+    return (
+      <View style={styles.body} testID="home-body">
+        {unreachable ? (
+          <View style={styles.unreachable} testID="home-unreachable">
+            <Text style={styles.unreachableText}>网络连接失败，请检查网络</Text>
+            <Pressable
+              accessibilityRole="button"
+              onPress={retry}
+              style={styles.retry}
+              testID="home-retry"
+            >
+              <Text style={styles.retryText}>重新加载</Text>
+            </Pressable>
+          </View>
+        ) : null}
+      </View>
+    );
+  }
 
   return (
     <View style={styles.body} testID="home-body">
@@ -214,4 +244,16 @@ export default function Home({ navigation }: HomeScreenProps) {
 const styles = StyleSheet.create({
   body: { flex: 1, backgroundColor: '#f5f5f5' },
   activeTitle: { fontSize: st(32) },
+  unreachable: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  unreachableText: { fontSize: 15, color: Palette.fontcolor2 },
+  retry: {
+    marginTop: 16,
+    paddingHorizontal: 24,
+    paddingVertical: 10,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: Palette.primay,
+    backgroundColor: '#fff',
+  },
+  retryText: { color: Palette.fontcolor1, fontSize: 15 },
 });

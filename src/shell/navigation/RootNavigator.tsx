@@ -1,6 +1,7 @@
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { Platform } from 'react-native';
 
+import { BackButton } from '../../components/BackButton';
 import * as Gallery from '../../components/gallery/Gallery';
 import * as BindPhone from '../../screens/account/BindPhone';
 import * as CashRecord from '../../screens/account/CashRecord';
@@ -61,14 +62,16 @@ export const ROUTES: readonly (readonly [keyof RootStackParamList, ScreenModule]
 ];
 
 /**
- * The default header: title centred, no title beside the back control and
- * no back picture; a screen that offers a way back sets its own.
+ * The default header: title centred, no title beside the back control, and
+ * the shell's back button, so that no pushed screen leaves the user without a
+ * way back; a screen with a back control of its own sets its own `headerLeft`.
  */
 export const defaultScreenOptions: StackNavigationOptions = {
   headerMode: 'float',
   headerTitleAlign: 'center',
   headerBackButtonDisplayMode: 'minimal',
   headerBackImage: () => null,
+  headerLeft: () => <BackButton />,
 };
 
 /** In a development web build, "#gallery…" or "#bench…" in the address opens the gallery. */

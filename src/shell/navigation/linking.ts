@@ -1,6 +1,46 @@
-import type { LinkingOptions } from '@react-navigation/native';
+import {
+  getPathFromState as defaultPathFromState,
+  getStateFromPath as defaultStateFromPath,
+  type LinkingOptions,
+} from '@react-navigation/native';
 
 import type { RootStackParamList } from './types';
+
+/** Routes that a tap opens only for a signed-in user; by address they lead to the login. */
+export const SIGNED_IN_ROUTES: readonly (keyof RootStackParamList)[] = [
+  'Myfav',
+  'MyTrack',
+  'Order',
+  'Withdrawal',
+  'success',
+  'cashrecord',
+];
+
+/**
+ * The titles of the tabs, which draw their own headers, by the tab's route
+ * and by its inner screen (a tab shown for the first time is named by its
+ * tab route until its own stack is up).
+ */
+const TAB_TITLES: Record<string, string> = {
+  Home: '首页',
+  Tb: '朋友圈',
+  Share: '朋友圈',
+  Jd: '热榜',
+  Most: '热榜',
+  Mine: '我的账号',
+};
+
+const APP_TITLE = 'Qivo';
+
+/** The browser tab's title: the screen's header title, the tab's label, or the app's name. */
+export function documentTitle(
+  options: Record<string, unknown> | undefined,
+  route: { name: string } | undefined,
+): string {
+  const title = options?.title ?? options?.headerTitle;
+  if (typeof title === 'string' && title.trim() !== '') return title;
+  return (route && TAB_TITLES[route.name]) || APP_TITLE;
+}
 
 /** A number, or null when the address holds none (the detail's `id`). */
 const numberOrNull = (value: string): number | null => {
@@ -73,8 +113,65 @@ export const linking: LinkingOptions<RootStackParamList> = {
   },
 };
 
+type NavState = ReturnType<typeof defaultStateFromPath>;
+type RouteState = NonNullable<NavState>['routes'][number];
+
+const KNOWN = new Set<string>(Object.keys(linking.config?.screens ?? {}));
+
+/**
+ * The state for an address: an address the app does not know opens the home
+ * tab, and a screen that needs a signed-in user, asked for while signed out,
+ * opens the login screen instead (above the tabs, as a tap would).
+ */
+export function stateFromPath(path: string, signedIn: () => boolean): NavState {
+  const state = defaultStateFromPath(path, linking.config);
+  const routes = state?.routes ?? [];
+  if (routes.length === 0 || routes.some((r) => !KNOWN.has(r.name))) return undefined;
+  if (signedIn()) return state;
+  const guarded = routes.map((r): RouteState =>
+    SIGNED_IN_ROUTES.includes(r.name as keyof RootStackParamList) ? { name: 'Login' } : r,
+  );
+  return { ...state, routes: guarded } as NavState;
+}
+
+// Parameters a screen keeps for drawing its own header (the home screen's
+// colours); they are no part of where the user is and stay out of the address.
+const DRAWING_PARAMS = ['Color', 'SearchBarColor'];
+
+/** The address of a state, without the header-drawing parameters. */
+export function pathFromState(state: Parameters<typeof defaultPathFromState>[0]): string {
+  const path = defaultPathFromState(state, linking.config);
+  const at = path.indexOf('?');
+  if (at < 0) return path;
+  const pairs = path.slice(at + 1).split('&');
+  const kept = pairs.filter((pair) => !DRAWING_PARAMS.includes(pair.split('=')[0]));
+  if (kept.length === pairs.length) return path;
+  return kept.length > 0 ? `${path.slice(0, at)}?${kept.join('&')}` : path.slice(0, at);
+}
+
+/**
+ * Puts the home page under an address the app was opened at, so that the
+ * browser's Back from that first screen stays in the app, on the home tab.
+ */
+function homeBelowFirstAddress(): void {
+  const { pathname, search, hash } = window.location;
+  // A reload or a return to an entry of ours carries our state: nothing to add then.
+  if (pathname === '/' || window.history.state) return;
+  const first = pathname + search + hash;
+  window.history.replaceState(null, '', '/');
+  window.history.pushState(null, '', first);
+}
+
 /** The linking of the web build; the development gallery ("#gallery…") opens without it. */
-export function webLinking(): LinkingOptions<RootStackParamList> | undefined {
+export function webLinking(
+  signedIn: () => boolean,
+): LinkingOptions<RootStackParamList> | undefined {
   if (typeof window === 'undefined') return undefined;
-  return /^#(gallery|bench)/.test(window.location.hash) ? undefined : linking;
+  if (/^#(gallery|bench)/.test(window.location.hash)) return undefined;
+  homeBelowFirstAddress();
+  return {
+    ...linking,
+    getStateFromPath: (path) => stateFromPath(path, signedIn),
+    getPathFromState: pathFromState,
+  };
 }

@@ -2,6 +2,7 @@ import { StackActions } from '@react-navigation/native';
 import type { ThunkAction, UnknownAction } from '@reduxjs/toolkit';
 
 import { Toast } from '../../components/notices';
+import { forget } from '../../outside/share';
 import * as api from '../../service/catalogue';
 import { client, errorMessage } from '../../service/client';
 import { isRecord } from '../../service/guards';
@@ -97,9 +98,21 @@ export const userinfoupdate =
     dispatch(updateUser(fields));
   };
 
+/**
+ * Signs out at once: the service is asked to end the session (the request
+ * takes the token with it before the header is cleared), and every secret the
+ * device kept for signing in is dropped. An unreachable service does not keep
+ * the user signed in; the thunk settles when the service has answered.
+ */
 export const userloginout = (): AppThunk => async (dispatch) => {
+  // The executor runs at once, so the request leaves with the token still set.
+  const revoked: Promise<unknown> = client.getHeader('Authorization')
+    ? new Promise((resolve) => resolve(api.loginout()))
+    : Promise.resolve(null);
   client.setHeader('Authorization', '');
   dispatch(loginout());
+  forget();
+  await revoked.catch(() => undefined);
 };
 
 export const getinfo = (): AppThunk => async (dispatch) => {

@@ -3,6 +3,7 @@ import { configureStore, combineReducers } from '@reduxjs/toolkit';
 import { persistReducer, persistStore } from 'redux-persist';
 
 import { Toast } from '../../components/notices';
+import { forget } from '../../outside/share';
 import * as api from '../../service/catalogue';
 import { client } from '../../service/client';
 
@@ -20,6 +21,7 @@ import { AppInfo, initialUser, loginout, receiveUser, theme, updateUser, user } 
 import { persistConfig } from './index';
 
 jest.mock('../../service/catalogue');
+jest.mock('../../outside/share', () => ({ forget: jest.fn() }));
 const mocked = api as jest.Mocked<typeof api>;
 
 function memoryStorage() {
@@ -150,13 +152,33 @@ describe('sign-in actions', () => {
     expect(Toast.fail).toHaveBeenCalledWith('请先登录');
   });
 
-  it('logout clears the header before resetting the user', async () => {
-    const store = plainStore();
-    store.dispatch(receiveUser({ islogin: true, token: 't' }));
-    client.setHeader('Authorization', 't');
-    await store.dispatch(userloginout());
-    expect(client.getHeader('Authorization')).toBe('');
-    expect(store.getState().user).toEqual(initialUser());
+  it.each([
+    ['answers', () => Promise.resolve(null)],
+    ['cannot be reached', () => Promise.reject(new Error('网络连接失败，请检查网络'))],
+  ])(
+    'logout ends the session while the token is still sent, even when the service %s',
+    async (_case, answer) => {
+      const store = plainStore();
+      store.dispatch(receiveUser({ islogin: true, token: 't' }));
+      client.setHeader('Authorization', 't');
+      let sentWith = '';
+      mocked.loginout.mockImplementation(() => {
+        sentWith = client.getHeader('Authorization');
+        return answer();
+      });
+      await store.dispatch(userloginout());
+      expect(sentWith).toBe('t');
+      expect(client.getHeader('Authorization')).toBe('');
+      expect(store.getState().user).toEqual(initialUser());
+      expect(forget).toHaveBeenCalled();
+      expect(Toast.fail).not.toHaveBeenCalled();
+    },
+  );
+
+  it('logout while signed out asks the service nothing', async () => {
+    client.setHeader('Authorization', '');
+    await plainStore().dispatch(userloginout());
+    expect(mocked.loginout).not.toHaveBeenCalled();
   });
 });
 
