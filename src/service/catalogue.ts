@@ -4,29 +4,25 @@ import { settings } from '../shell/config';
 
 import { client } from './client';
 import { parseAnswer } from './parse';
+import { initInfo, plainAnswer, requestId, thirdLoginAnswer, userRecord } from './schemas/account';
+import { favAnswer, jdConvertAnswer, jdDetail, taobaoDetail } from './schemas/detail';
 import { taobaoList } from './schemas/goods';
+import { homeData, recommendPage, tbPwdResult } from './schemas/home';
 import { formBody, percentEncode, type FormField } from './serialize';
 import type {
   CashRecordPage,
   DongRound,
   FavPage,
-  HomeData,
   HotWords,
-  JdDetailData,
   JdGoodsPage,
   MoneyRecordPage,
   MostPage,
   OrderPage,
-  RecommendPage,
   SearchPage,
   ShareMaterialPage,
   Suggestions,
-  TaobaoDetailData,
   TaobaoItem,
-  TbPwdResult,
-  ThirdLoginAnswer,
   TrackPage,
-  UserRecord,
 } from './types';
 
 /**
@@ -76,7 +72,7 @@ export const getranking = (cid: Value, page: number) =>
     ['page', page],
   ]);
 
-export const Home = () => call<HomeData>('Home_Home.index');
+export const Home = () => ask('Home_Home.index', homeData);
 
 export const HotSearchWord = () => call<HotWords>('Search_Search.hotsearch');
 
@@ -99,13 +95,13 @@ export const Search = (
   ]);
 
 export const ItemDtail = (itemid: Value, id: Value) =>
-  call<TaobaoDetailData>('Good_Good.gooddetails', [
+  ask('Good_Good.gooddetails', taobaoDetail, [
     ['itemid', num(itemid)],
     ['id', num(id)],
   ]);
 
 export const JdDetail = (skuid: Value) =>
-  call<JdDetailData>('Good_Good.jdgooddetails', [['skuid', num(skuid)]]);
+  ask('Good_Good.jdgooddetails', jdDetail, [['skuid', num(skuid)]]);
 
 export const JdJingxuan = (materialid: Value, page: number) =>
   call<JdGoodsPage>('Material_Material.getJdmaterial', [
@@ -114,7 +110,7 @@ export const JdJingxuan = (materialid: Value, page: number) =>
   ]);
 
 export const Homerecommend = (page: number) =>
-  call<RecommendPage>('Home_Home.gethomerecommend', [['page', page]]);
+  ask('Home_Home.gethomerecommend', recommendPage, [['page', page]]);
 
 export const getdonglist = (roundTime: string) =>
   call<TaobaoItem[]>('Material_Material.getdonglist', [['roundTime', text(roundTime)]]);
@@ -126,26 +122,26 @@ export const getsharelist = (page: number) =>
 
 /** `couponUrl` goes through the encoder once; the service's form decoding undoes it. */
 export const jdconvert = (materialId: string, couponUrl: string, subid: string) =>
-  call<{ clickUrl?: string }>('Good_Good.jdconvert', [
+  ask('Good_Good.jdconvert', jdConvertAnswer, [
     ['materialId', text(materialId)],
     ['couponUrl', percentEncode(couponUrl)],
     ['subid', text(subid)],
   ]);
 
 export const loginwithpass = (username: string, password: string) =>
-  call<UserRecord>('User_User.login', [
+  ask('User_User.login', userRecord, [
     ['username', text(username)],
     ['password', text(password)],
   ]);
 
 export const sendidentifyingcode = (iphone: string, template: number) =>
-  call<string>('User_Sms.send', [
+  ask('User_Sms.send', requestId, [
     ['iphone', text(iphone)],
     ['template', template],
   ]);
 
 export const regpost = (iphone: string, identify: string, password: string, requestid: Value) =>
-  call<unknown>('User_User.reg', [
+  ask('User_User.reg', plainAnswer, [
     ['iphone', text(iphone)],
     ['identify', text(identify)],
     ['password', text(password)],
@@ -154,17 +150,17 @@ export const regpost = (iphone: string, identify: string, password: string, requ
 
 /** `data` arrives percent-encoded from its caller and is inserted as it is. */
 export const thirdlogin = (platform: 2 | 3, data: string) =>
-  call<ThirdLoginAnswer>('User_User.thirdlogin', [
+  ask('User_User.thirdlogin', thirdLoginAnswer, [
     ['platform', platform],
     ['data', data],
   ]);
 
-export const getuserinfo = () => call<UserRecord>('User_User.getuserinfo');
+export const getuserinfo = () => ask('User_User.getuserinfo', userRecord);
 
-export const initinfo = () => call<Record<string, unknown>>('App.init');
+export const initinfo = () => ask('App.init', initInfo);
 
 export const bindphone = (phone: string, thirdid: Value, requestid: Value, identify: string) =>
-  call<UserRecord>('User_User.bindphone', [
+  ask('User_User.bindphone', userRecord, [
     ['phone', text(phone)],
     ['thirdid', text(thirdid)],
     ['requestid', text(requestid)],
@@ -212,13 +208,13 @@ export const getMostData = (bigclass: number, smallclass: number, page: number) 
   ]);
 
 export const itemfav = (item: Value, platform: 1 | 2) =>
-  call<unknown>('User_User.itemfav', [
+  ask('User_User.itemfav', favAnswer, [
     ['item', num(item)],
     ['platform', platform],
   ]);
 
 export const itemunfav = (item: Value) =>
-  call<unknown>('User_User.itemunfav', [['item', num(item)]]);
+  ask('User_User.itemunfav', favAnswer, [['item', num(item)]]);
 
 export const tbpwdquery = (content: string) =>
-  call<TbPwdResult>('Material_Material.tbpwdquery', [['content', text(content)]]);
+  ask('Material_Material.tbpwdquery', tbPwdResult, [['content', text(content)]]);

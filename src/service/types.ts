@@ -1,71 +1,23 @@
 /**
  * Answer shapes of the service calls, as far as the screens read them. The
  * service lies outside the app, so every field may be missing or of another
- * type at run time: screens read these through the guards in ./guards.
+ * type at run time. The calls that read their answer through a schema
+ * re-export the schema's type; the rest are still hand-written.
  */
 
 import type { JdItem, TaobaoItem } from './schemas/goods';
 
 export type { JdCoupon, JdItem, TaobaoItem } from './schemas/goods';
-
-/** The user record of the sign-in, binding and user-information answers. */
-export interface UserRecord {
-  islogin?: boolean | number;
-  username?: string;
-  face?: string;
-  cash?: string;
-  cash2?: string;
-  isauth?: boolean;
-  token?: string;
-  [field: string]: unknown;
-}
-
-export interface ThirdLoginAnswer extends UserRecord {
-  needbind?: number;
-  thirdid?: string | number;
-}
-
-export interface Category {
-  cid?: string | number;
-  cname?: string;
-  cpic?: string;
-  [field: string]: unknown;
-}
-
-export interface Banner {
-  banner_img?: string;
-  background_color?: string;
-  goods_info?: { goods_id?: string | number };
-  [field: string]: unknown;
-}
-
-export interface DongRound {
-  ddqTime?: string;
-  status?: number;
-  [field: string]: unknown;
-}
-
-export interface HomeData {
-  category?: Category[];
-  banner?: Banner[];
-  dong?: { roundsList?: DongRound[] };
-  [field: string]: unknown;
-}
-
-export interface RecommendPage {
-  list?: TaobaoItem[];
-  totalNum?: number;
-}
-
-export interface TbPwdResult {
-  suc?: boolean | number;
-  tbk?: boolean | number | Record<string, unknown>;
-  thumb_pic_url?: string;
-  content?: string;
-  price?: string | number;
-  itemid?: string | number;
-  [field: string]: unknown;
-}
+export type {
+  Banner,
+  Category,
+  DongRound,
+  HomeData,
+  RecommendPage,
+  TbPwdResult,
+} from './schemas/home';
+export type { JdConvertAnswer, JdDetailData, TaobaoDetailData } from './schemas/detail';
+export type { InitInfo, ThirdLoginAnswer, UserRecord } from './schemas/account';
 
 export type HotWords = unknown;
 export type Suggestions = unknown;
@@ -73,14 +25,6 @@ export type Suggestions = unknown;
 export interface SearchPage {
   list?: (TaobaoItem | JdItem)[];
   totalNum?: number;
-  [field: string]: unknown;
-}
-
-export interface TaobaoDetailData extends Partial<TaobaoItem> {
-  [field: string]: unknown;
-}
-
-export interface JdDetailData extends Partial<JdItem> {
   [field: string]: unknown;
 }
 

@@ -19,8 +19,8 @@ export function sendCode(phone: string, template: number, onRequestId: (id: Requ
     return;
   }
   sendidentifyingcode(phone, template).then(
-    (data: unknown) => {
-      onRequestId(typeof data === 'string' || typeof data === 'number' ? data : '');
+    (id) => {
+      onRequestId(id);
       Toast.success('验证码发送成功');
     },
     () => Toast.fail('验证码发送失败'),
