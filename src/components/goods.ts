@@ -1,4 +1,5 @@
 import { asNumber, asRecords, asText, isRecord } from '../service/guards';
+import { centsText, rebateCents, toCents } from '../service/rules';
 import type { JdCoupon, JdItem, TaobaoItem } from '../service/types';
 
 /** A picture address with "https:" put in front when it holds no "http" anywhere. */
@@ -17,7 +18,8 @@ export function twoDecimals(value: number): string {
 
 /** The estimated rebate of a Taobao item: commission rate (percent) of the price after coupon. */
 export function taobaoRebate(item: Partial<TaobaoItem> | Record<string, unknown>): string {
-  return twoDecimals((asNumber(item.commissionRate) / 100) * asNumber(item.actualPrice));
+  const cents = rebateCents(asNumber(item.commissionRate), toCents(asNumber(item.actualPrice)));
+  return centsText(cents);
 }
 
 const numeric = (value: unknown) => Number.isFinite(asNumber(value, Number.NaN));

@@ -3,8 +3,7 @@ import { sendidentifyingcode } from '../../service/catalogue';
 
 import { isPhone } from './validation';
 
-/** SMS templates of the code request. */
-export const SMS_TEMPLATE = { reg: 577988, bindphone: 715940 } as const;
+export { SMS_TEMPLATE } from '../../service/rules';
 
 export type RequestId = string | number;
 
