@@ -1,5 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
+import { SMS_TEMPLATE } from '../src/service/rules';
+
 import * as A from './answers';
 import type { Origin } from './answers';
 import { DONG_HOURS } from './demo';
@@ -17,7 +19,6 @@ import {
   yuan,
 } from './security';
 import { tokenHash } from './store';
-import { SMS_TEMPLATE } from '../src/service/rules';
 import type { CashRow, GoodsRow, MoneyRow, OrderRow, SmsCheck, Store, UserRow } from './store';
 
 /**
