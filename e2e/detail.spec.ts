@@ -54,6 +54,10 @@ async function signIn(page: Page): Promise<string> {
 const twoDecimals = (n: number) => (Math.round(n * 100 + 1e-7) / 100).toFixed(2);
 const notice = (page: Page, text: string) => page.getByTestId('notice').filter({ hasText: text });
 
+/** Waits until every picture on the page has finished loading, so a screenshot shows them. */
+const picturesLoaded = (page: Page) =>
+  page.waitForFunction(() => Array.from(document.images).every((img) => img.complete));
+
 /** The first deal of the recommended feed, as the service lists it. */
 async function firstDeal(request: APIRequestContext) {
   const page1 = (await service(request, 'Home_Home.gethomerecommend', { page: 1 })) as {
@@ -85,7 +89,7 @@ test('a recommended deal: its lines, the picture viewer, and a favourite that st
     /^使用期限:\d{4}-\d\d-\d\d~\d{4}-\d\d-\d\d$/,
   );
   await expect(detail.getByTestId('detail-title')).toHaveText(String(deal.title));
-  await page.waitForTimeout(500);
+  await picturesLoaded(page);
   await page.screenshot({ path: `${SHOTS}/detail-taobao.png` });
 
   // The viewer opens at the tapped picture and closes on a tap.
@@ -99,7 +103,7 @@ test('a recommended deal: its lines, the picture viewer, and a favourite that st
   const viewer = page.getByTestId('image-view');
   await expect(viewer.getByTestId('viewer-indicator')).toHaveText(`${count}/${count}`);
   await expect(viewer.getByTestId(`viewer-picture-${last}`)).toBeInViewport();
-  await page.waitForTimeout(300);
+  await picturesLoaded(page);
   await page.screenshot({ path: `${SHOTS}/detail-viewer.png` });
   await viewer.getByTestId(`viewer-page-${last}`).click();
   await expect(viewer).toHaveCount(0);
@@ -168,7 +172,7 @@ test('a JD item from a channel page: signed out it asks to log in, signed in it 
   await expect(detail).toBeVisible();
   await expect(detail.getByTestId('detail-price')).toHaveText(/^￥\d/);
   await expect(detail.getByTestId('detail-rebate')).toHaveText(/^预估返￥\d/);
-  await page.waitForTimeout(500);
+  await picturesLoaded(page);
   await page.screenshot({ path: `${SHOTS}/detail-jd.png` });
 
   await detail.getByTestId('detail-buy').click();

@@ -56,11 +56,10 @@ test('the home tab opens on "推荐" with banner, channels, flash sale and the f
   // past 250 the header turns white; scrolling on loads page 2
   const list = page.getByTestId('recommend-list');
   await list.hover();
-  for (let n = 0; n < 40 && (await page.getByTestId('recommend-card-20').count()) === 0; n++) {
+  await expect(async () => {
     await page.mouse.wheel(0, 1500);
-    await page.waitForTimeout(150);
-  }
-  await expect(page.getByTestId('recommend-card-20')).toBeAttached();
+    await expect(page.getByTestId('recommend-card-20')).toBeAttached({ timeout: 250 });
+  }).toPass({ timeout: 30_000 });
   await expect.poll(() => headerColour(page)).toBe('rgb(255, 255, 255)');
 
   // back at the top it stays white until the carousel's next page, then takes its colour
@@ -142,7 +141,8 @@ test('a share text on the clipboard offers its item in the coupon pop-up', async
   // nothing is offered again once the clipboard is empty
   await page.reload();
   await expect(page.getByTestId('tab-title-0')).toBeVisible();
-  await page.waitForTimeout(1000);
+  // the clipboard check has run once the page has gone quiet
+  await page.waitForLoadState('networkidle');
   await expect(popup).toHaveCount(0);
 
   await putOnClipboard(share);
