@@ -1,5 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
+import { centsText, rebateCents, toCents } from '../src/service/rules';
+
 const SHOTS = 'e2e/screenshots';
 const PASSWORD = 'qivo2024';
 
@@ -51,7 +53,9 @@ async function signIn(page: Page): Promise<string> {
   return phone;
 }
 
-const twoDecimals = (n: number) => (Math.round(n * 100 + 1e-7) / 100).toFixed(2);
+/** The rebate a card or detail shows, by the rule the app and the service share. */
+const shownRebate = (rate: unknown, price: unknown) =>
+  centsText(rebateCents(Number(rate), toCents(Number(price))));
 const notice = (page: Page, text: string) => page.getByTestId('notice').filter({ hasText: text });
 
 /** Waits until every picture on the page has finished loading, so a screenshot shows them. */
@@ -82,7 +86,7 @@ test('a recommended deal: its lines, the picture viewer, and a favourite that st
   await page.getByTestId('recommend-card-0').click();
   await expect(detail).toBeVisible();
   await expect(detail.getByTestId('detail-price')).toHaveText(`￥${deal.actualPrice}`);
-  const rebate = twoDecimals((Number(deal.commissionRate) / 100) * Number(deal.actualPrice));
+  const rebate = shownRebate(deal.commissionRate, deal.actualPrice);
   await expect(detail.getByTestId('detail-rebate')).toHaveText(`预估返￥${rebate}`);
   await expect(detail.getByTestId('coupon-block')).toContainText(`${deal.couponPrice}元优惠券`);
   await expect(detail.getByTestId('coupon-second')).toHaveText(

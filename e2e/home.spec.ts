@@ -1,5 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
+import { centsText, rebateCents, toCents } from '../src/service/rules';
+
 type Answer = Record<string, unknown>;
 
 /** One call of the reference service, as the app makes it. */
@@ -13,7 +15,9 @@ async function service(
   return body.data;
 }
 
-const twoDecimals = (n: number) => (Math.round(n * 100 + 1e-7) / 100).toFixed(2);
+/** The rebate a card or detail shows, by the rule the app and the service share. */
+const shownRebate = (rate: unknown, price: unknown) =>
+  centsText(rebateCents(Number(rate), toCents(Number(price))));
 
 const headerColour = (page: Page) =>
   page.getByTestId('home-header').evaluate((el) => getComputedStyle(el).backgroundColor);
@@ -44,7 +48,7 @@ test('the home tab opens on "推荐" with banner, channels, flash sale and the f
   // the rebate of the first cards is the demo commission of the price after coupon
   for (const i of [0, 1, 2]) {
     const item = first.list[i];
-    const rebate = twoDecimals((Number(item.commissionRate) / 100) * Number(item.actualPrice));
+    const rebate = shownRebate(item.commissionRate, item.actualPrice);
     await expect(page.getByTestId(`recommend-card-${i}`)).toContainText(`预估返￥${rebate}`);
   }
 

@@ -9,13 +9,6 @@ export function completeImageUrl(url: unknown): string {
   return text.includes('http') ? text : `https:${text}`;
 }
 
-/** Two decimals, rounded half away from zero on the decimal value (9.9 × 30% → "2.97"). */
-export function twoDecimals(value: number): string {
-  if (!Number.isFinite(value)) return '0.00';
-  const cents = Math.round(Math.abs(value) * 100 + 1e-7) / 100;
-  return (value < 0 ? -cents : cents).toFixed(2);
-}
-
 /** The estimated rebate of a Taobao item: commission rate (percent) of the price after coupon. */
 export function taobaoRebate(item: Partial<TaobaoItem> | Record<string, unknown>): string {
   const cents = rebateCents(asNumber(item.commissionRate), toCents(asNumber(item.actualPrice)));
