@@ -10,7 +10,7 @@ export function completeImageUrl(url: unknown): string {
 }
 
 /** The estimated rebate of a Taobao item: commission rate (percent) of the price after coupon. */
-export function taobaoRebate(item: Partial<TaobaoItem> | Record<string, unknown>): string {
+export function taobaoRebate(item: TaobaoItem): string {
   const cents = rebateCents(asNumber(item.commissionRate), toCents(asNumber(item.actualPrice)));
   return centsText(cents);
 }
@@ -21,21 +21,21 @@ const numeric = (value: unknown) => Number.isFinite(asNumber(value, Number.NaN))
  * The rebate a list shows: the two-decimal figure when the record has both its rate and its
  * price, else "" so that the line is left out rather than showing a made-up 0.00.
  */
-export function shownRebate(item: Partial<TaobaoItem> | Record<string, unknown>): string {
+export function shownRebate(item: TaobaoItem): string {
   return numeric(item.commissionRate) && numeric(item.actualPrice) ? taobaoRebate(item) : '';
 }
 
-function jdCoupons(item: Partial<JdItem> | Record<string, unknown>): JdCoupon[] {
+function jdCoupons(item: JdItem): JdCoupon[] {
   const info = isRecord(item.couponInfo) ? item.couponInfo : {};
   return asRecords<JdCoupon>(info.couponList);
 }
 
-function jdPriceInfo(item: Partial<JdItem> | Record<string, unknown>): Record<string, unknown> {
+function jdPriceInfo(item: JdItem): Record<string, unknown> {
   return isRecord(item.priceInfo) ? item.priceInfo : {};
 }
 
 /** The JD picture: the white-ground picture when there is one, else the first of the list, unchanged. */
-export function jdPicture(item: Partial<JdItem> | Record<string, unknown>): string {
+export function jdPicture(item: JdItem): string {
   const info = isRecord(item.imageInfo) ? item.imageInfo : {};
   const white = asText(info.whiteImage);
   if (white !== '') return white;
@@ -47,10 +47,7 @@ export function jdPicture(item: Partial<JdItem> | Record<string, unknown>): stri
  * The JD coupon value: in the JD goods lists the first coupon; in the JD
  * channel lists the first coupon marked best. 0 when there is none.
  */
-export function jdCouponValue(
-  item: Partial<JdItem> | Record<string, unknown>,
-  channel: boolean,
-): unknown {
+export function jdCouponValue(item: JdItem, channel: boolean): unknown {
   const list = jdCoupons(item);
   const coupon = channel ? list.find((c) => asNumber(c.isBest) === 1) : list[0];
   return coupon?.discount ?? 0;
@@ -60,10 +57,7 @@ export function jdCouponValue(
  * The JD price after coupon: the lowest coupon price; in the JD goods lists
  * the list price when the item has no coupon.
  */
-export function jdPrice(
-  item: Partial<JdItem> | Record<string, unknown>,
-  channel: boolean,
-): unknown {
+export function jdPrice(item: JdItem, channel: boolean): unknown {
   const price = jdPriceInfo(item);
   if (channel || jdCoupons(item).length > 0) return price.lowestCouponPrice;
   return price.price;
@@ -85,7 +79,9 @@ export interface CardFields {
 }
 
 /** The card's texts for a record and the list's variant ("taobao", "jd", anything else: the JD channel). */
-export function cardFields(item: unknown, platform: string): CardFields {
+export function cardFields(item: TaobaoItem | JdItem, platform: string): CardFields {
+  // Lists not yet read through the goods schemas may still hand over anything: the nested
+  // records are checked again here, so a stray value never breaks a card.
   const r: Record<string, unknown> = isRecord(item) ? item : {};
   if (platform === 'taobao') {
     return {
