@@ -58,9 +58,18 @@ const shownRebate = (rate: unknown, price: unknown) =>
   centsText(rebateCents(Number(rate), toCents(Number(price))));
 const notice = (page: Page, text: string) => page.getByTestId('notice').filter({ hasText: text });
 
-/** Waits until every picture on the page has finished loading, so a screenshot shows them. */
+/** Waits until the pictures in view have finished loading, so a screenshot shows them. */
 const picturesLoaded = (page: Page) =>
-  page.waitForFunction(() => Array.from(document.images).every((img) => img.complete));
+  page.waitForFunction(() =>
+    Array.from(document.images)
+      .filter((img) => {
+        const r = img.getBoundingClientRect();
+        return (
+          r.width > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth
+        );
+      })
+      .every((img) => img.complete),
+  );
 
 /** The first deal of the recommended feed, as the service lists it. */
 async function firstDeal(request: APIRequestContext) {

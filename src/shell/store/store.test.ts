@@ -17,7 +17,7 @@ import {
 import { splitTokenStorage, TOKEN_KEY } from './persistStorage';
 import { AppInfo, initialUser, loginout, receiveUser, theme, updateUser, user } from './slices';
 
-import { PERSIST_VERSION, persistConfig } from './index';
+import { makeStore, PERSIST_VERSION, persistConfig } from './index';
 
 jest.mock('../../service/catalogue');
 const mocked = api as jest.Mocked<typeof api>;
@@ -231,6 +231,23 @@ describe('persistence', () => {
       username: 'qv',
       token: 'kept-token',
     });
+  });
+
+  it('the stored token is back in the header once the state is read, before any screen asks', async () => {
+    const plain = memoryStorage();
+    const secure = memoryStorage();
+    plain.items.set('root', storedRoot({ islogin: true, token: '' }, PERSIST_VERSION));
+    secure.items.set(TOKEN_KEY, 'kept-token');
+    const { persistor } = makeStore(persistConfig(splitTokenStorage(plain, secure)));
+    await new Promise<void>((resolve) => {
+      const stop = persistor.subscribe(() => {
+        if (persistor.getState().bootstrapped) {
+          stop();
+          resolve();
+        }
+      });
+    });
+    expect(client.getHeader('Authorization')).toBe('kept-token');
   });
 
   it('a stored state that cannot be read starts signed out instead of failing', async () => {
