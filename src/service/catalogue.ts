@@ -4,7 +4,14 @@ import { settings } from '../shell/config';
 
 import { client } from './client';
 import { parseAnswer } from './parse';
-import { initInfo, plainAnswer, requestId, thirdLoginAnswer, userRecord } from './schemas/account';
+import {
+  initInfo,
+  plainAnswer,
+  requestId,
+  thirdLoginAnswer,
+  userRecord,
+  userRefresh,
+} from './schemas/account';
 import { favAnswer, jdConvertAnswer, jdDetail, taobaoDetail } from './schemas/detail';
 import { taobaoList } from './schemas/goods';
 import { homeData, recommendPage, tbPwdResult } from './schemas/home';
@@ -155,7 +162,7 @@ export const thirdlogin = (platform: 2 | 3, data: string) =>
     ['data', data],
   ]);
 
-export const getuserinfo = () => ask('User_User.getuserinfo', userRecord);
+export const getuserinfo = () => ask('User_User.getuserinfo', userRefresh);
 
 export const initinfo = () => ask('App.init', initInfo);
 

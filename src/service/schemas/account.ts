@@ -19,16 +19,30 @@ const userFields = {
   token: maybe(textual),
 };
 
+/** Sign-in and binding: an answer that is not a user record is a failed sign-in. */
 export const userRecord = record(userFields);
 
-export const thirdLoginAnswer = record({
-  ...userFields,
-  needbind: maybe(numeric),
-  thirdid: maybe(idLike),
-});
+/** A refresh of the signed-in record: one that is not a record changes nothing. */
+export const userRefresh = v.fallback(userRecord, {});
 
-/** The app's start-up settings, kept as they came. */
-export const initInfo = v.record(v.string(), v.unknown());
+/** An answer that is not a record neither signs in nor asks for a phone. */
+export const thirdLoginAnswer = v.fallback(
+  record({
+    ...userFields,
+    needbind: maybe(numeric),
+    thirdid: maybe(idLike),
+  }),
+  {},
+);
+
+/** The app's start-up settings, kept as they came; anything else changes nothing. */
+export const initInfo = v.fallback(
+  v.pipe(
+    v.custom<unknown>((value) => !Array.isArray(value)),
+    v.record(v.string(), v.unknown()),
+  ),
+  {},
+);
 
 /**
  * The request id of a sent code, handed back with the code. An answer without

@@ -15,7 +15,7 @@ const cases: Case[] = [
     { category: [{ cid: 3, cname: '女装' }, 7], banner: 'x' },
     { category: [{ cid: 3, cname: '女装' }], banner: undefined },
   ],
-  ['Home that is not a record', () => api.Home(), [], 'fails'],
+  ['Home that is not a record', () => api.Home(), [], {}],
   [
     'Homerecommend reads numeric text',
     () => api.Homerecommend(1),
@@ -29,14 +29,14 @@ const cases: Case[] = [
     { goodsId: '6001', actualPrice: 'n/a', descScore: 4.8 },
     { goodsId: '6001', actualPrice: undefined, descScore: 4.8 },
   ],
-  ['ItemDtail that is not a record', () => api.ItemDtail(1, 0), 'oops', 'fails'],
+  ['ItemDtail that is not a record', () => api.ItemDtail(1, 0), 'oops', {}],
   [
     'JdDetail',
     () => api.JdDetail(1),
     { skuId: 42, priceInfo: { price: '19' } },
     { skuId: 42, priceInfo: { price: 19 } },
   ],
-  ['JdDetail that is not a record', () => api.JdDetail(1), null, 'fails'],
+  ['JdDetail that is not a record', () => api.JdDetail(1), null, {}],
   [
     'jdconvert without a link',
     () => api.jdconvert('a', 'b', 'c'),
@@ -64,7 +64,9 @@ const cases: Case[] = [
   ],
   ['bindphone that is not a record', () => api.bindphone('p', 't', 'r', 'c'), [1], 'fails'],
   ['initinfo', () => api.initinfo(), { view: true }, { view: true }],
-  ['initinfo that is not a record', () => api.initinfo(), 'x', 'fails'],
+  ['initinfo that is not a record', () => api.initinfo(), ['x'], {}],
+  ['getuserinfo that is not a record', () => api.getuserinfo(), 'x', {}],
+  ['thirdlogin that is not a record', () => api.thirdlogin(2, 'd'), [], {}],
   ['sendidentifyingcode', () => api.sendidentifyingcode('p', 1), 'req-1', 'req-1'],
   ['sendidentifyingcode without an id', () => api.sendidentifyingcode('p', 1), { id: 1 }, ''],
   [

@@ -5,11 +5,11 @@ import { jdItem, taobaoItem } from './goods';
 
 /**
  * The two detail answers: a goods record with the detail's own fields, which
- * pass through for the detail readers. A detail that is not a record fails,
- * and the page keeps its loader as for any failed call.
+ * pass through for the detail readers. A detail that is not a record reads as
+ * the empty record, so the page drops its loader and shows its blocks empty.
  */
-export const taobaoDetail = taobaoItem;
-export const jdDetail = jdItem;
+export const taobaoDetail = v.fallback(taobaoItem, {});
+export const jdDetail = v.fallback(jdItem, {});
 
 /** The converted buying link; a missing one leaves the buyer where they are. */
 export const jdConvertAnswer = record({ clickUrl: maybe(textual) });

@@ -21,12 +21,19 @@ export const dongRound = record({
   status: maybe(numeric),
 });
 
-/** The home screen's start: tabs, banners and the flash-sale rounds, each optional. */
-export const homeData = record({
-  category: maybe(listOf(category)),
-  banner: maybe(listOf(banner)),
-  dong: maybe(record({ roundsList: maybe(listOf(dongRound)) })),
-});
+/**
+ * The home screen's start: tabs, banners and the flash-sale rounds, each
+ * optional. An answer that is not a record reads as the empty one: the body
+ * stays empty, as it does when the call fails.
+ */
+export const homeData = v.fallback(
+  record({
+    category: maybe(listOf(category)),
+    banner: maybe(listOf(banner)),
+    dong: maybe(record({ roundsList: maybe(listOf(dongRound)) })),
+  }),
+  {},
+);
 
 /** A page of the recommended feed: its goods must be a list; the total may be missing. */
 export const recommendPage = record({
