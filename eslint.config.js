@@ -36,6 +36,87 @@ module.exports = defineConfig([
     },
   },
   {
+    // Who may import whom. From the bottom: the settings (config, theme, scale),
+    // the service, the components, the outside adapters, the screens, and the
+    // shell's root (start-up, store, navigation map), which wires them all.
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'server/**/*.ts'],
+    rules: {
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/shell/{config,theme,scale}.ts',
+              from: './src',
+              except: ['./shell/config.ts', './shell/theme.ts', './shell/scale.ts'],
+              message: 'The settings import nothing of the app.',
+            },
+            {
+              target: './src/service/rules.ts',
+              from: ['./src', './server'],
+              except: ['./service/rules.ts'],
+              message: 'The shared rules import nothing: the app and the service both load them.',
+            },
+            {
+              target: './src/service',
+              from: ['./src/components', './src/outside', './src/screens', './src/shell'],
+              except: ['./config.ts'],
+              message: 'The service sits below every other layer; it reads only the settings.',
+            },
+            {
+              target: './src/components',
+              from: ['./src/outside', './src/screens', './src/shell'],
+              except: ['./config.ts', './theme.ts', './scale.ts'],
+              message: 'Components use the service and the settings only.',
+            },
+            {
+              target: './src/outside',
+              from: ['./src/screens', './src/shell'],
+              except: ['./config.ts', './theme.ts', './scale.ts'],
+              message: 'Adapters use components, the service and the settings only.',
+            },
+            {
+              target: './src/screens',
+              from: [
+                './src/shell/App.tsx',
+                './src/shell/startup.ts',
+                './src/shell/navigation/RootNavigator.tsx',
+                './src/shell/navigation/Tabs.tsx',
+              ],
+              message: 'Screens are mounted by the navigation map; they never import it.',
+            },
+            {
+              target: './src',
+              from: './server',
+              message: 'The app never imports the reference service.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The service's contract tests drive the app's catalogue; the service itself does not.
+    files: ['server/**/*.ts'],
+    ignores: ['server/**/*.test.ts', 'server/testing/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './server',
+              from: './src',
+              except: ['./service/rules.ts'],
+              message: 'The service shares only the rules module with the app.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Screens reach the service only through the catalogue and show dialogs only through our helper.
     files: ['src/screens/**/*.ts', 'src/screens/**/*.tsx'],
     rules: {

@@ -1,5 +1,7 @@
 import { type APIRequestContext, type Page } from '@playwright/test';
 
+import { centsText, rebateCents, toCents } from '../src/service/rules';
+
 import { expect, test } from './csp';
 
 const SHOTS = 'e2e/screenshots';
@@ -53,8 +55,23 @@ async function signIn(page: Page): Promise<string> {
   return phone;
 }
 
-const twoDecimals = (n: number) => (Math.round(n * 100 + 1e-7) / 100).toFixed(2);
+/** The rebate a card or detail shows, by the rule the app and the service share. */
+const shownRebate = (rate: unknown, price: unknown) =>
+  centsText(rebateCents(Number(rate), toCents(Number(price))));
 const notice = (page: Page, text: string) => page.getByTestId('notice').filter({ hasText: text });
+
+/** Waits until the pictures in view have finished loading, so a screenshot shows them. */
+const picturesLoaded = (page: Page) =>
+  page.waitForFunction(() =>
+    Array.from(document.images)
+      .filter((img) => {
+        const r = img.getBoundingClientRect();
+        return (
+          r.width > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth
+        );
+      })
+      .every((img) => img.complete),
+  );
 
 /** The first deal of the recommended feed, as the service lists it. */
 async function firstDeal(request: APIRequestContext) {
@@ -80,14 +97,14 @@ test('a recommended deal: its lines, the picture viewer, and a favourite that st
   await page.getByTestId('recommend-card-0').click();
   await expect(detail).toBeVisible();
   await expect(detail.getByTestId('detail-price')).toHaveText(`￥${deal.actualPrice}`);
-  const rebate = twoDecimals((Number(deal.commissionRate) / 100) * Number(deal.actualPrice));
+  const rebate = shownRebate(deal.commissionRate, deal.actualPrice);
   await expect(detail.getByTestId('detail-rebate')).toHaveText(`预估返￥${rebate}`);
   await expect(detail.getByTestId('coupon-block')).toContainText(`${deal.couponPrice}元优惠券`);
   await expect(detail.getByTestId('coupon-second')).toHaveText(
     /^使用期限:\d{4}-\d\d-\d\d~\d{4}-\d\d-\d\d$/,
   );
   await expect(detail.getByTestId('detail-title')).toHaveText(String(deal.title));
-  await page.waitForTimeout(500);
+  await picturesLoaded(page);
   await page.screenshot({ path: `${SHOTS}/detail-taobao.png` });
 
   // The viewer opens at the tapped picture and closes on a tap.
@@ -101,7 +118,7 @@ test('a recommended deal: its lines, the picture viewer, and a favourite that st
   const viewer = page.getByTestId('image-view');
   await expect(viewer.getByTestId('viewer-indicator')).toHaveText(`${count}/${count}`);
   await expect(viewer.getByTestId(`viewer-picture-${last}`)).toBeInViewport();
-  await page.waitForTimeout(300);
+  await picturesLoaded(page);
   await page.screenshot({ path: `${SHOTS}/detail-viewer.png` });
   await viewer.getByTestId(`viewer-page-${last}`).click();
   await expect(viewer).toHaveCount(0);
@@ -170,7 +187,7 @@ test('a JD item from a channel page: signed out it asks to log in, signed in it 
   await expect(detail).toBeVisible();
   await expect(detail.getByTestId('detail-price')).toHaveText(/^￥\d/);
   await expect(detail.getByTestId('detail-rebate')).toHaveText(/^预估返￥\d/);
-  await page.waitForTimeout(500);
+  await picturesLoaded(page);
   await page.screenshot({ path: `${SHOTS}/detail-jd.png` });
 
   await detail.getByTestId('detail-buy').click();

@@ -1,5 +1,7 @@
 import { type APIRequestContext, type Page } from '@playwright/test';
 
+import { centsText, rebateCents, toCents } from '../src/service/rules';
+
 import { expect, test } from './csp';
 
 type Answer = Record<string, unknown>;
@@ -15,7 +17,9 @@ async function service(
   return body.data;
 }
 
-const twoDecimals = (n: number) => (Math.round(n * 100 + 1e-7) / 100).toFixed(2);
+/** The rebate a card or detail shows, by the rule the app and the service share. */
+const shownRebate = (rate: unknown, price: unknown) =>
+  centsText(rebateCents(Number(rate), toCents(Number(price))));
 
 const headerColour = (page: Page) =>
   page.getByTestId('home-header').evaluate((el) => getComputedStyle(el).backgroundColor);
@@ -46,7 +50,7 @@ test('the home tab opens on "推荐" with banner, channels, flash sale and the f
   // the rebate of the first cards is the demo commission of the price after coupon
   for (const i of [0, 1, 2]) {
     const item = first.list[i];
-    const rebate = twoDecimals((Number(item.commissionRate) / 100) * Number(item.actualPrice));
+    const rebate = shownRebate(item.commissionRate, item.actualPrice);
     await expect(page.getByTestId(`recommend-card-${i}`)).toContainText(`预估返￥${rebate}`);
   }
 
@@ -58,11 +62,10 @@ test('the home tab opens on "推荐" with banner, channels, flash sale and the f
   // past 250 the header turns white; scrolling on loads page 2
   const list = page.getByTestId('recommend-list');
   await list.hover();
-  for (let n = 0; n < 40 && (await page.getByTestId('recommend-card-20').count()) === 0; n++) {
+  await expect(async () => {
     await page.mouse.wheel(0, 1500);
-    await page.waitForTimeout(150);
-  }
-  await expect(page.getByTestId('recommend-card-20')).toBeAttached();
+    await expect(page.getByTestId('recommend-card-20')).toBeAttached({ timeout: 250 });
+  }).toPass({ timeout: 30_000 });
   await expect.poll(() => headerColour(page)).toBe('rgb(255, 255, 255)');
 
   // back at the top it stays white until the carousel's next page, then takes its colour
@@ -144,7 +147,8 @@ test('a share text on the clipboard offers its item in the coupon pop-up', async
   // nothing is offered again once the clipboard is empty
   await page.reload();
   await expect(page.getByTestId('tab-title-0')).toBeVisible();
-  await page.waitForTimeout(1000);
+  // the clipboard check has run once the page has gone quiet
+  await page.waitForLoadState('networkidle');
   await expect(popup).toHaveCount(0);
 
   await putOnClipboard(share);

@@ -27,7 +27,8 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   fullyParallel: false,
   workers: 2,
-  retries: process.env.CI ? 1 : 0,
+  // A flaky journey must fail, locally and in CI alike, rather than pass on a second try.
+  retries: 0,
   reporter: [['list']],
   outputDir: join(root, 'test-results'),
   use: {

@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Every test: types, lint, unit and component tests, the web export and the
+# Every test: types, lint, unit and component tests, the phone bundles, the web export and the
 # end-to-end journeys in headless Chromium against the reference service.
 set -euo pipefail
 cd "$(dirname "$0")/.."
@@ -13,6 +13,16 @@ npx eslint . --max-warnings 0
 npx prettier --check . >/dev/null
 echo "› unit and component tests"
 npx jest --ci
+echo "› phone bundles"
+# The Android and iOS bundles are built into a scratch folder and thrown away:
+# a change that breaks the phone app fails here even though no journey runs it.
+phone_out="$(mktemp -d)"
+trap 'rm -rf "$phone_out" "$phone_out.log"' EXIT
+EXPO_OFFLINE=1 CI=1 npx expo export --platform android --platform ios --output-dir "$phone_out" \
+  >"$phone_out.log" 2>&1 || {
+  cat "$phone_out.log"
+  exit 1
+}
 echo "› web export"
 bash scripts/export-web.sh dist
 echo "› end-to-end journeys"

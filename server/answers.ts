@@ -1,3 +1,5 @@
+import { rebateCents as rebateOf } from '../src/service/rules';
+
 import { yuan } from './security';
 import type { CashRow, GoodsRow, JdRow, MoneyRow, OrderRow, SavedItemRow, UserRow } from './store';
 
@@ -55,9 +57,9 @@ export function taobaoItem(o: Origin, g: GoodsRow): Record<string, unknown> {
   };
 }
 
-/** The rebate a Taobao item earns, as the app computes it, in cents. */
+/** The rebate a Taobao item earns, in cents, by the rule the app shows it with. */
 export function rebateCents(g: GoodsRow): number {
-  return Math.round((g.commission_rate / 100) * g.actual_cents);
+  return rebateOf(g.commission_rate, g.actual_cents);
 }
 
 export function taobaoDetail(

@@ -1,11 +1,13 @@
 import { randomBytes } from 'node:crypto';
 
+import { SMS_TEMPLATE } from '../src/service/rules';
+
 import * as A from './answers';
 import type { Origin } from './answers';
 import { DONG_HOURS, JD_MATERIALS } from './demo';
 import type { DevCodes } from './devcodes';
 import {
-  CODE_RE,
+  isCode,
   hashPassword,
   isPassword,
   keyedHash,
@@ -79,7 +81,6 @@ export interface Limits {
   loginClientFree: number;
 }
 
-export const SMS_TEMPLATES = { reg: 577988, bind: 715940 } as const;
 const SMS_TTL = 10 * 60 * 1000;
 const SMS_PER_HOUR = 5;
 const LIMITS: Limits = { smsPerClientHour: 20, loginClientFree: 20 };
@@ -513,7 +514,7 @@ export class Api {
         const phone = f.text('iphone', 20);
         if (!isPhone(phone)) throw new ApiError(400, '请输入合法的手机号码');
         const template = f.int('template', 0, 99_999_999);
-        if (template !== SMS_TEMPLATES.reg && template !== SMS_TEMPLATES.bind) {
+        if (template !== SMS_TEMPLATE.reg && template !== SMS_TEMPLATE.bindphone) {
           throw new ApiError(400, '短信模板不存在');
         }
         // One code a minute per phone, whatever the client's countdown shows.
@@ -548,10 +549,10 @@ export class Api {
         const password = f.text('password', 100);
         const requestId = f.text('requestid', 64);
         if (!isPhone(phone)) throw new ApiError(400, '请输入正确的手机号');
-        if (!CODE_RE.test(code)) throw new ApiError(400, '请输入正确的验证码');
+        if (!isCode(code)) throw new ApiError(400, '请输入正确的验证码');
         if (!isPassword(password)) throw new ApiError(400, '密码为6位以上的数字和字母的组合');
         if (store.userByPhone(phone)) throw new ApiError(409, '该手机号已注册，请直接登录');
-        this.checkSms(requestId, phone, SMS_TEMPLATES.reg, code, now);
+        this.checkSms(requestId, phone, SMS_TEMPLATE.reg, code, now);
         const hash = await hashPassword(password);
         const user = store.createUser(phone, phone, hash, now, this.starter(phone, now));
         if (!user) throw new ApiError(409, '该手机号已注册，请直接登录');
@@ -621,11 +622,11 @@ export class Api {
         const requestId = f.text('requestid', 64);
         const code = f.text('identify', 10);
         if (!isPhone(phone)) throw new ApiError(400, '请输入正确的手机号');
-        if (!CODE_RE.test(code)) throw new ApiError(400, '请输入正确的验证码');
+        if (!isCode(code)) throw new ApiError(400, '请输入正确的验证码');
         const social = thirdid ? store.socialByThirdid(thirdid) : undefined;
         if (!social) throw new ApiError(400, '绑定信息已失效，请重新登录');
         if (social.user_id !== null) throw new ApiError(409, '该账号已绑定手机号，请重新登录');
-        this.checkSms(requestId, phone, SMS_TEMPLATES.bind, code, now);
+        this.checkSms(requestId, phone, SMS_TEMPLATE.bindphone, code, now);
         const user =
           store.userByPhone(phone) ??
           store.createUser(phone, phone, null, now, this.starter(phone, now));

@@ -349,7 +349,7 @@ describe('details, favourites, footprints and the signed-in account', () => {
   beforeAll(async () => {
     const phone = newPhone();
     const requestid = await api.sendidentifyingcode(phone, 577988);
-    await api.regpost(phone, await devCode(svc.base, requestid), 'abc12345', requestid);
+    await api.regpost(phone, await devCode(svc.base, String(requestid)), 'abc12345', requestid);
     const user = await api.loginwithpass(phone, 'abc12345');
     token = String(user.token);
     http.client.setHeader('Authorization', token);
@@ -530,7 +530,7 @@ describe('clipboard lookup', () => {
         itemid: goods.goodsId,
         content: goods.title,
         thumb_pic_url: expect.any(String),
-        price: goods.actualPrice,
+        price: String(goods.actualPrice),
       }),
     );
     expect(hit.tbk).toBeTruthy();

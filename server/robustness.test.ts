@@ -8,65 +8,37 @@ import fc from 'fast-check';
 import { logPath } from './app';
 import { startService, type Running } from './testing/harness';
 
-const METHODS = [
-  'App.init',
-  'Home_Home.index',
-  'Home_Home.getranking',
-  'Home_Home.gethomerecommend',
-  'Search_Search.hotsearch',
-  'Search_Search.suggestion',
-  'Search_Search.supersearch',
-  'Good_Good.gooddetails',
-  'Good_Good.jdgooddetails',
-  'Good_Good.jdconvert',
-  'Material_Material.getJdmaterial',
-  'Material_Material.getdonglist',
-  'Material_Material.getdongtab',
-  'Material_Material.getquan',
-  'Material_Material.tbpwdquery',
-  'Most_Most.index',
-  'User_Sms.send',
-  'User_User.reg',
-  'User_User.thirdlogin',
-  'User_User.bindphone',
-  'User_User.getfavlist',
-  'User_User.removefav',
-  'User_User.order',
-  'User_User.getcash',
-  'User_User.itemfav',
-];
-const FIELDS = [
-  'page',
-  'cid',
-  'keyword',
-  'sort',
-  'mall',
-  'platform',
-  'itemid',
-  'id',
-  'skuid',
-  'materialId',
-  'couponUrl',
-  'materialid',
-  'roundTime',
-  'content',
-  'bigclass',
-  'smallclass',
-  'iphone',
-  'template',
-  'data',
-  'ids',
-  'status',
-  'amount',
-  'name',
-  'payment',
-  'item',
-  'thirdid',
-  'requestid',
-  'identify',
-  'phone',
-];
+type Catalogue = typeof import('../src/service/catalogue');
+type Client = typeof import('../src/service/client');
 
+/**
+ * Every method and field the app's catalogue sends, read by calling each of
+ * its functions once against a stand-in for the client, so a new call is
+ * fuzzed without being listed here.
+ */
+async function catalogueCalls(): Promise<{ methods: string[]; fields: string[] }> {
+  const api = require('../src/service/catalogue') as Catalogue;
+  const { client } = require('../src/service/client') as Client;
+  const post = jest.spyOn(client, 'post').mockResolvedValue(null);
+  const helpers = new Set(['jdItemPage', 'methodUrl']);
+  try {
+    for (const [name, fn] of Object.entries(api)) {
+      if (typeof fn !== 'function' || helpers.has(name)) continue;
+      const args = Array.from({ length: fn.length }, () => '1');
+      await (fn as (...a: string[]) => Promise<unknown>)(...args).catch(() => undefined);
+    }
+    const methods = post.mock.calls.map(([url]) => new URL(url).searchParams.get('s') ?? '');
+    const fields = post.mock.calls.flatMap(([, body]) => [
+      ...new URLSearchParams(String(body ?? '')).keys(),
+    ]);
+    return { methods: [...new Set(methods)], fields: [...new Set(fields)] };
+  } finally {
+    post.mockRestore();
+  }
+}
+
+let METHODS: string[] = [];
+let FIELDS: string[] = [];
 let svc: Running;
 let dist: string;
 
@@ -76,6 +48,7 @@ beforeAll(async () => {
   writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Qivo</title>');
   writeFileSync(path.join(dist, '_expo', 'static', 'js', 'app.js'), 'console.log(1)');
   svc = await startService({ staticDir: dist });
+  ({ methods: METHODS, fields: FIELDS } = await catalogueCalls());
 });
 
 afterAll(async () => {
@@ -84,6 +57,16 @@ afterAll(async () => {
 });
 
 describe('any request gets an answer', () => {
+  it('knows every method of the app', async () => {
+    expect(METHODS.length).toBeGreaterThan(0);
+    const unknown: string[] = [];
+    for (const m of METHODS) {
+      const res = await fetch(`${svc.base}/?s=${m}`, { method: 'POST', body: '' });
+      if (((await res.json()) as { msg: unknown }).msg === '接口不存在') unknown.push(m);
+    }
+    expect(unknown).toEqual([]);
+  });
+
   it('random methods and form bodies never give a server error or a body that is not an envelope', async () => {
     const value = fc.oneof(
       fc.string(),

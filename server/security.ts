@@ -7,6 +7,8 @@ import {
   timingSafeEqual,
 } from 'node:crypto';
 
+import { centsText, isCode, isPassword, isPhone } from '../src/service/rules';
+
 /**
  * Password hashing, tokens, SMS codes and the input rules the service
  * enforces itself (it never trusts the app's own checks).
@@ -147,17 +149,8 @@ export function newSmsCode(): string {
   return String(randomInt(0, 1_000_000)).padStart(6, '0');
 }
 
-export const PHONE_RE = /^1[3-9][0-9]{9}$/;
-export const CODE_RE = /^[0-9]{6}$/;
-
-export function isPhone(text: string): boolean {
-  return PHONE_RE.test(text);
-}
-
-/** At least six characters with an ASCII letter and a digit somewhere. */
-export function isPassword(text: string): boolean {
-  return text.length >= 6 && text.length <= 64 && /[A-Za-z]/.test(text) && /[0-9]/.test(text);
-}
+// The form rules are the app's own, from the module both sides import.
+export { isCode, isPassword, isPhone };
 
 const EMAIL_RE = /^[A-Za-z0-9._-]*@[A-Za-z0-9.-]{1,10}\.[A-Za-z0-9]{1,20}$/;
 
@@ -181,9 +174,5 @@ export function parseAmountCents(text: string): number | null {
   return cents;
 }
 
-/** Integer cents as a two-decimal text. */
-export function yuan(cents: number): string {
-  const sign = cents < 0 ? '-' : '';
-  const abs = Math.abs(Math.round(cents));
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
-}
+/** Integer cents as a two-decimal text, written as the app writes them. */
+export const yuan = centsText;

@@ -194,6 +194,7 @@ describe('completeImageUrl and the Taobao rebate', () => {
     ['12', '50', '6.00'],
     [null, 9.9, '0.00'],
   ])('rate %p of %p → %p', (commissionRate, actualPrice, out) => {
-    expect(taobaoRebate({ commissionRate, actualPrice })).toBe(out);
+    // text and null stand for records from lists that do not go through the goods schema yet
+    expect(taobaoRebate({ commissionRate, actualPrice } as unknown as TaobaoItem)).toBe(out);
   });
 });

@@ -1,4 +1,5 @@
 import { asNumber, asRecords, asText, isRecord } from '../service/guards';
+import { centsText, rebateCents, toCents } from '../service/rules';
 import type { JdCoupon, JdItem, TaobaoItem } from '../service/types';
 
 /** A picture address with "https:" put in front when it holds no "http" anywhere. */
@@ -8,16 +9,10 @@ export function completeImageUrl(url: unknown): string {
   return text.includes('http') ? text : `https:${text}`;
 }
 
-/** Two decimals, rounded half away from zero on the decimal value (9.9 × 30% → "2.97"). */
-export function twoDecimals(value: number): string {
-  if (!Number.isFinite(value)) return '0.00';
-  const cents = Math.round(Math.abs(value) * 100 + 1e-7) / 100;
-  return (value < 0 ? -cents : cents).toFixed(2);
-}
-
 /** The estimated rebate of a Taobao item: commission rate (percent) of the price after coupon. */
-export function taobaoRebate(item: Partial<TaobaoItem> | Record<string, unknown>): string {
-  return twoDecimals((asNumber(item.commissionRate) / 100) * asNumber(item.actualPrice));
+export function taobaoRebate(item: TaobaoItem): string {
+  const cents = rebateCents(asNumber(item.commissionRate), toCents(asNumber(item.actualPrice)));
+  return centsText(cents);
 }
 
 const numeric = (value: unknown) => Number.isFinite(asNumber(value, Number.NaN));
@@ -26,21 +21,21 @@ const numeric = (value: unknown) => Number.isFinite(asNumber(value, Number.NaN))
  * The rebate a list shows: the two-decimal figure when the record has both its rate and its
  * price, else "" so that the line is left out rather than showing a made-up 0.00.
  */
-export function shownRebate(item: Partial<TaobaoItem> | Record<string, unknown>): string {
+export function shownRebate(item: TaobaoItem): string {
   return numeric(item.commissionRate) && numeric(item.actualPrice) ? taobaoRebate(item) : '';
 }
 
-function jdCoupons(item: Partial<JdItem> | Record<string, unknown>): JdCoupon[] {
+function jdCoupons(item: JdItem): JdCoupon[] {
   const info = isRecord(item.couponInfo) ? item.couponInfo : {};
   return asRecords<JdCoupon>(info.couponList);
 }
 
-function jdPriceInfo(item: Partial<JdItem> | Record<string, unknown>): Record<string, unknown> {
+function jdPriceInfo(item: JdItem): Record<string, unknown> {
   return isRecord(item.priceInfo) ? item.priceInfo : {};
 }
 
 /** The JD picture: the white-ground picture when there is one, else the first of the list, unchanged. */
-export function jdPicture(item: Partial<JdItem> | Record<string, unknown>): string {
+export function jdPicture(item: JdItem): string {
   const info = isRecord(item.imageInfo) ? item.imageInfo : {};
   const white = asText(info.whiteImage);
   if (white !== '') return white;
@@ -52,10 +47,7 @@ export function jdPicture(item: Partial<JdItem> | Record<string, unknown>): stri
  * The JD coupon value: in the JD goods lists the first coupon; in the JD
  * channel lists the first coupon marked best. 0 when there is none.
  */
-export function jdCouponValue(
-  item: Partial<JdItem> | Record<string, unknown>,
-  channel: boolean,
-): unknown {
+export function jdCouponValue(item: JdItem, channel: boolean): unknown {
   const list = jdCoupons(item);
   const coupon = channel ? list.find((c) => asNumber(c.isBest) === 1) : list[0];
   return coupon?.discount ?? 0;
@@ -65,10 +57,7 @@ export function jdCouponValue(
  * The JD price after coupon: the lowest coupon price; in the JD goods lists
  * the list price when the item has no coupon.
  */
-export function jdPrice(
-  item: Partial<JdItem> | Record<string, unknown>,
-  channel: boolean,
-): unknown {
+export function jdPrice(item: JdItem, channel: boolean): unknown {
   const price = jdPriceInfo(item);
   if (channel || jdCoupons(item).length > 0) return price.lowestCouponPrice;
   return price.price;
@@ -90,7 +79,9 @@ export interface CardFields {
 }
 
 /** The card's texts for a record and the list's variant ("taobao", "jd", anything else: the JD channel). */
-export function cardFields(item: unknown, platform: string): CardFields {
+export function cardFields(item: TaobaoItem | JdItem, platform: string): CardFields {
+  // Lists not yet read through the goods schemas may still hand over anything: the nested
+  // records are checked again here, so a stray value never breaks a card.
   const r: Record<string, unknown> = isRecord(item) ? item : {};
   if (platform === 'taobao') {
     return {

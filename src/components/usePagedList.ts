@@ -2,13 +2,17 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 
 import { RefreshState, type LoadKind } from './refreshState';
 
-export interface PagedListOptions<T, Q = undefined> {
+/**
+ * `A` is the answer as the call's schema reads it; the readers (`rows`,
+ * `isLast`, `ends`) take it typed, so a screen never re-checks its shape.
+ */
+export interface PagedListOptions<T, Q = undefined, A = unknown> {
   /**
    * calls the catalogue for a page number (from 1) with the query the load
    * started from; a screen whose list depends on choices (platform, order,
    * status, class…) passes them as `query` instead of reading its own state
    */
-  load: (page: number, query: Q) => Promise<unknown>;
+  load: (page: number, query: Q) => Promise<A>;
   /**
    * the choices the list depends on; when it changes (by value, compared as
    * JSON) page 1 is loaded again with `InitLoad`, so a handler may set a new
@@ -21,12 +25,12 @@ export interface PagedListOptions<T, Q = undefined> {
   clearOnFailure?: boolean;
   /** told of every applied answer with its kind of load and the page's rows */
   onLoaded?: (kind: LoadKind, rows: T[]) => void;
-  /** the rows of one answer (must tolerate malformed answers: return [] for non-lists) */
-  rows: (answer: unknown) => T[];
+  /** the rows of one answer; a reader that throws counts as a failed load */
+  rows: (answer: A) => T[];
   /** the screen's end test: true when this answer was the last page */
-  isLast: (answer: unknown, page: number, rows: T[]) => boolean;
+  isLast: (answer: A, page: number, rows: T[]) => boolean;
   /** an answer that ends the list as it stands: the rows stay and the state is NoMoreData */
-  ends?: (answer: unknown) => boolean;
+  ends?: (answer: A) => boolean;
   /** the state before the first load: RefreshState.InitLoad (default) or undefined (no loader) */
   initialState?: RefreshState;
   /** start the first load on mount (default true) */
@@ -79,7 +83,9 @@ export function stateAfter(pageRows: number, last: boolean): RefreshState {
  * same page. An answer that arrives after a newer request was started is
  * dropped, so the later request always wins.
  */
-export function usePagedList<T, Q = undefined>(o: PagedListOptions<T, Q>): PagedList<T> {
+export function usePagedList<T, Q = undefined, A = unknown>(
+  o: PagedListOptions<T, Q, A>,
+): PagedList<T> {
   const initial = 'initialState' in o ? o.initialState : RefreshState.InitLoad;
   const [data, setRows] = useState<T[]>([]);
   const [refreshState, setRefreshState] = useState<RefreshState | undefined>(initial);
@@ -110,7 +116,7 @@ export function usePagedList<T, Q = undefined>(o: PagedListOptions<T, Q>): Paged
       }
       setRefreshState(RefreshState.Failure);
     };
-    let answer: unknown;
+    let answer: A;
     try {
       answer = await opts.current.load(next, opts.current.query as Q);
     } catch {

@@ -155,7 +155,7 @@ describe('catalogue', () => {
   });
 
   it('a person cannot add a field through a value', async () => {
-    await api.loginwithpass('a&isadmin=1', 'x');
+    await api.loginwithpass('a&isadmin=1', 'x').catch(() => undefined);
     const body = post.mock.calls[0][1];
     expect(new URLSearchParams(body).get('isadmin')).toBeNull();
     expect(new URLSearchParams(body).get('username')).toBe('a&isadmin=1');

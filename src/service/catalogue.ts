@@ -4,27 +4,26 @@ import { settings } from '../shell/config';
 
 import { client } from './client';
 import { parseAnswer } from './parse';
+import {
+  initInfo,
+  plainAnswer,
+  requestId,
+  thirdLoginAnswer,
+  userRecord,
+  userRefresh,
+} from './schemas/account';
 import { dongGoods, dongRounds, jdChannelPage } from './schemas/channels';
 import { ignored } from './schemas/common';
+import { favAnswer, jdConvertAnswer, jdDetail, taobaoDetail } from './schemas/detail';
 import { taobaoList } from './schemas/goods';
+import { homeData, recommendPage, tbPwdResult } from './schemas/home';
 import { orderPage, savedPage } from './schemas/lists';
 import { cashAnswer, cashRecordPage, moneyRecordPage } from './schemas/money';
 import { mostPage } from './schemas/ranking';
 import { hotWords, jdSearchPage, suggestions, taobaoSearchPage } from './schemas/search';
 import { sharePage } from './schemas/share';
 import { formBody, percentEncode, type FormField } from './serialize';
-import type {
-  HomeData,
-  JdDetailData,
-  JdSearchPage,
-  RecommendPage,
-  SearchPage,
-  TaobaoDetailData,
-  TaobaoSearchPage,
-  TbPwdResult,
-  ThirdLoginAnswer,
-  UserRecord,
-} from './types';
+import type { JdSearchPage, SearchPage, TaobaoSearchPage } from './types';
 
 /**
  * One function per service call. Each builds the form body in its field
@@ -60,11 +59,6 @@ async function ask<S extends v.GenericSchema>(
   return parseAnswer(schema, await client.post(methodUrl(method), formBody(fields), headers));
 }
 
-/** An unchecked call: what is left of these moves to `ask` with a schema. */
-function call<T>(method: string, fields: readonly FormField[] = []): Promise<T> {
-  return client.post(methodUrl(method), formBody(fields)) as Promise<T>;
-}
-
 /** A category page: its goods, or the empty record "{}" past the last page. */
 const rankingPage = v.union([taobaoList, v.strictObject({})]);
 
@@ -74,7 +68,7 @@ export const getranking = (cid: Value, page: number) =>
     ['page', page],
   ]);
 
-export const Home = () => call<HomeData>('Home_Home.index');
+export const Home = () => ask('Home_Home.index', homeData);
 
 export const HotSearchWord = () => ask('Search_Search.hotsearch', hotWords);
 
@@ -120,13 +114,13 @@ export function Search(
 }
 
 export const ItemDtail = (itemid: Value, id: Value) =>
-  call<TaobaoDetailData>('Good_Good.gooddetails', [
+  ask('Good_Good.gooddetails', taobaoDetail, [
     ['itemid', num(itemid)],
     ['id', num(id)],
   ]);
 
 export const JdDetail = (skuid: Value) =>
-  call<JdDetailData>('Good_Good.jdgooddetails', [['skuid', num(skuid)]]);
+  ask('Good_Good.jdgooddetails', jdDetail, [['skuid', num(skuid)]]);
 
 export const JdJingxuan = (materialid: Value, page: number) =>
   ask('Material_Material.getJdmaterial', jdChannelPage, [
@@ -135,7 +129,7 @@ export const JdJingxuan = (materialid: Value, page: number) =>
   ]);
 
 export const Homerecommend = (page: number) =>
-  call<RecommendPage>('Home_Home.gethomerecommend', [['page', page]]);
+  ask('Home_Home.gethomerecommend', recommendPage, [['page', page]]);
 
 /** `roundTime` is sent percent-encoded: a space or "&" in it cannot break the body. */
 export const getdonglist = (roundTime: string) =>
@@ -148,26 +142,26 @@ export const getsharelist = (page: number) =>
 
 /** `couponUrl` goes through the encoder once; the service's form decoding undoes it. */
 export const jdconvert = (materialId: string, couponUrl: string, subid: string) =>
-  call<{ clickUrl?: string }>('Good_Good.jdconvert', [
+  ask('Good_Good.jdconvert', jdConvertAnswer, [
     ['materialId', text(materialId)],
     ['couponUrl', percentEncode(couponUrl)],
     ['subid', text(subid)],
   ]);
 
 export const loginwithpass = (username: string, password: string) =>
-  call<UserRecord>('User_User.login', [
+  ask('User_User.login', userRecord, [
     ['username', text(username)],
     ['password', text(password)],
   ]);
 
 export const sendidentifyingcode = (iphone: string, template: number) =>
-  call<string>('User_Sms.send', [
+  ask('User_Sms.send', requestId, [
     ['iphone', text(iphone)],
     ['template', template],
   ]);
 
 export const regpost = (iphone: string, identify: string, password: string, requestid: Value) =>
-  call<unknown>('User_User.reg', [
+  ask('User_User.reg', plainAnswer, [
     ['iphone', text(iphone)],
     ['identify', text(identify)],
     ['password', text(password)],
@@ -176,7 +170,7 @@ export const regpost = (iphone: string, identify: string, password: string, requ
 
 /** `data` arrives percent-encoded from its caller and is inserted as it is. */
 export const thirdlogin = (platform: 2 | 3, data: string) =>
-  call<ThirdLoginAnswer>('User_User.thirdlogin', [
+  ask('User_User.thirdlogin', thirdLoginAnswer, [
     ['platform', platform],
     ['data', data],
   ]);
@@ -184,12 +178,12 @@ export const thirdlogin = (platform: 2 | 3, data: string) =>
 /** Ends the session on the service, so the token is refused from then on; the answer is not read. */
 export const loginout = () => ask('User_User.loginout', v.unknown());
 
-export const getuserinfo = () => call<UserRecord>('User_User.getuserinfo');
+export const getuserinfo = () => ask('User_User.getuserinfo', userRefresh);
 
-export const initinfo = () => call<Record<string, unknown>>('App.init');
+export const initinfo = () => ask('App.init', initInfo);
 
 export const bindphone = (phone: string, thirdid: Value, requestid: Value, identify: string) =>
-  call<UserRecord>('User_User.bindphone', [
+  ask('User_User.bindphone', userRecord, [
     ['phone', text(phone)],
     ['thirdid', text(thirdid)],
     ['requestid', text(requestid)],
@@ -247,13 +241,13 @@ export const getMostData = (bigclass: number, smallclass: number, page: number) 
   ]);
 
 export const itemfav = (item: Value, platform: 1 | 2) =>
-  call<unknown>('User_User.itemfav', [
+  ask('User_User.itemfav', favAnswer, [
     ['item', num(item)],
     ['platform', platform],
   ]);
 
 export const itemunfav = (item: Value) =>
-  call<unknown>('User_User.itemunfav', [['item', num(item)]]);
+  ask('User_User.itemunfav', favAnswer, [['item', num(item)]]);
 
 export const tbpwdquery = (content: string) =>
-  call<TbPwdResult>('Material_Material.tbpwdquery', [['content', text(content)]]);
+  ask('Material_Material.tbpwdquery', tbPwdResult, [['content', text(content)]]);

@@ -1,69 +1,24 @@
 /**
  * Answer shapes of the service calls, as far as the screens read them. The
  * service lies outside the app, so every field may be missing or of another
- * type at run time: screens read these through the guards in ./guards.
+ * type at run time. Every call reads its answer through a schema, and these
+ * are the schemas' types.
  */
 
-import type { DongRound } from './schemas/channels';
-import type { JdItem, TaobaoItem } from './schemas/goods';
-
-export type { DongRound, JdChannelPage } from './schemas/channels';
+export type { DongRound as DongTabRound, JdChannelPage } from './schemas/channels';
 export type { JdCoupon, JdItem, TaobaoItem } from './schemas/goods';
 export type { MostItem, MostPage } from './schemas/ranking';
 export type { ShareMaterial, ShareMaterialPage } from './schemas/share';
-
-/** The user record of the sign-in, binding and user-information answers. */
-export interface UserRecord {
-  islogin?: boolean | number;
-  username?: string;
-  face?: string;
-  cash?: string;
-  cash2?: string;
-  isauth?: boolean;
-  token?: string;
-  [field: string]: unknown;
-}
-
-export interface ThirdLoginAnswer extends UserRecord {
-  needbind?: number;
-  thirdid?: string | number;
-}
-
-export interface Category {
-  cid?: string | number;
-  cname?: string;
-  cpic?: string;
-  [field: string]: unknown;
-}
-
-export interface Banner {
-  banner_img?: string;
-  background_color?: string;
-  goods_info?: { goods_id?: string | number };
-  [field: string]: unknown;
-}
-
-export interface HomeData {
-  category?: Category[];
-  banner?: Banner[];
-  dong?: { roundsList?: DongRound[] };
-  [field: string]: unknown;
-}
-
-export interface RecommendPage {
-  list?: TaobaoItem[];
-  totalNum?: number;
-}
-
-export interface TbPwdResult {
-  suc?: boolean | number;
-  tbk?: boolean | number | Record<string, unknown>;
-  thumb_pic_url?: string;
-  content?: string;
-  price?: string | number;
-  itemid?: string | number;
-  [field: string]: unknown;
-}
+export type {
+  Banner,
+  Category,
+  DongRound,
+  HomeData,
+  RecommendPage,
+  TbPwdResult,
+} from './schemas/home';
+export type { JdConvertAnswer, JdDetailData, TaobaoDetailData } from './schemas/detail';
+export type { InitInfo, ThirdLoginAnswer, UserRecord } from './schemas/account';
 
 export type {
   HotWords,
@@ -72,14 +27,6 @@ export type {
   Suggestion,
   TaobaoSearchPage,
 } from './schemas/search';
-
-export interface TaobaoDetailData extends Partial<TaobaoItem> {
-  [field: string]: unknown;
-}
-
-export interface JdDetailData extends Partial<JdItem> {
-  [field: string]: unknown;
-}
 
 export interface ListPage<T = Record<string, unknown>> {
   list?: T[];

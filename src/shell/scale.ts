@@ -14,7 +14,7 @@ const windowWidth = (): number => {
   return Math.min(width > 0 ? width : 375, 500);
 };
 
-let factor = windowWidth() / DESIGN_WIDTH;
+const factor = windowWidth() / DESIGN_WIDTH;
 
 /** Lengths and sizes. */
 export function sz(units: number): number {
@@ -34,9 +34,4 @@ export function sh(units: number): number {
 /** The window width in screen units, as used for the share-of-width sizes. */
 export function screenWidth(): number {
   return windowWidth();
-}
-
-/** Tests only: recompute the factor after changing the window size. */
-export function resetScaleForTests(): void {
-  factor = windowWidth() / DESIGN_WIDTH;
 }

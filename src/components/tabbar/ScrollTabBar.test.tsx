@@ -65,7 +65,7 @@ describe('ScrollTabBar following the page position', () => {
     expect(left.last).toBeCloseTo(190);
   });
 
-  it('follows scrollValue; a new position is read where it stands and the old one is let go', () => {
+  it('follows scrollValue; a new position starts at the chosen page and the old one is let go', () => {
     const first = new Animated.Value(0);
     const bar = createRef<ScrollTabBar>();
     const { rerender } = render(
@@ -77,7 +77,9 @@ describe('ScrollTabBar following the page position', () => {
     expect(left.last).toBeCloseTo(190);
 
     const second = new Animated.Value(1);
-    rerender(<ScrollTabBar ref={bar} testID="bar" tabs={titles} scrollValue={second} />);
+    rerender(
+      <ScrollTabBar ref={bar} testID="bar" tabs={titles} scrollValue={second} activeTab={1} />,
+    );
     fireEvent(screen.getByTestId('bar'), 'layout', layout(0, 200));
     expect(left.last).toBeCloseTo(110);
     act(() => first.setValue(3));

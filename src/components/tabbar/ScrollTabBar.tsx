@@ -76,13 +76,6 @@ interface ScrollTarget {
   scrollTo(o: { x: number; y: number; animated: boolean }): void;
 }
 
-/** Reads an animated number's current value; the tab view gives no other way. */
-function currentValue(position: Position | undefined, fallback: number): number {
-  const reader = position as unknown as { __getValue?: () => unknown } | undefined;
-  const v = reader?.__getValue?.();
-  return typeof v === 'number' && Number.isFinite(v) ? v : fallback;
-}
-
 /**
  * A row of titles that scrolls sideways, keeps the chosen title in the
  * middle and slides a short underline from title to title with the finger.
@@ -161,8 +154,9 @@ export class ScrollTabBar extends Component<Props, State> {
     if (this.subscribed) this.subscribed.position.removeListener(this.subscribed.id);
     this.subscribed = undefined;
     if (!position) return;
-    // Layout reports place the bar for the page the new position stands at now.
-    this.lastPosition = currentValue(position, this.activeTab());
+    // Until the new position moves, the bar stands at the chosen page; its
+    // listener then reports every value, so no private reader is needed.
+    this.lastPosition = this.activeTab();
     const id = position.addListener(({ value }) => {
       this.lastPosition = value;
       this.updateView(value);

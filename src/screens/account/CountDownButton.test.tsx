@@ -45,12 +45,13 @@ describe('CountDownButton', () => {
     ['rejects', () => jest.fn(() => Promise.reject(new Error('boom')))],
     ['is not a function', () => 'nothing'],
   ])('still counts down when the action %s', (_name, make) => {
-    const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const debug = jest.spyOn(console, 'debug');
     render(<CountDownButton action={make()} />);
     fireEvent.press(label());
     expect(label()).toHaveTextContent('59s');
     act(() => jest.advanceTimersByTime(10_000));
     expect(label()).toHaveTextContent('49s');
+    expect(debug).not.toHaveBeenCalled();
     debug.mockRestore();
   });
 

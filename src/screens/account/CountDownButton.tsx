@@ -15,8 +15,6 @@ export interface CountDownButtonProps {
   testID?: string;
 }
 
-const undefinedAction = () => console.debug('未定义方法');
-
 /**
  * A text button that calls its action and then stays locked for `time`
  * seconds, showing the seconds left. Its pending tick ends with the button.
@@ -24,7 +22,7 @@ const undefinedAction = () => console.debug('未定义方法');
 export function CountDownButton({
   disabled = false,
   time = 60,
-  action = undefinedAction,
+  action,
   style,
   testID = 'countdown-button',
 }: CountDownButtonProps) {
@@ -63,8 +61,6 @@ export function CountDownButton({
       } catch {
         // The countdown runs whatever the action did.
       }
-    } else {
-      console.debug('action not is function');
     }
     countDown();
   }

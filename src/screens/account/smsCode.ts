@@ -3,8 +3,7 @@ import { sendidentifyingcode } from '../../service/catalogue';
 
 import { isPhone } from './validation';
 
-/** SMS templates of the code request. */
-export const SMS_TEMPLATE = { reg: 577988, bindphone: 715940 } as const;
+export { SMS_TEMPLATE } from '../../service/rules';
 
 export type RequestId = string | number;
 
@@ -33,8 +32,7 @@ export function sendCode(phone: string, template: number, onRequestId: (id: Requ
     return;
   }
   sendidentifyingcode(phone, template).then(
-    (data: unknown) => {
-      const id = typeof data === 'string' || typeof data === 'number' ? data : '';
+    (id) => {
       kept.set(template, id);
       onRequestId(id);
       Toast.success('验证码发送成功');

@@ -3,23 +3,10 @@
  * are ASCII only; each rule looks at the whole text.
  */
 
-/** A mainland mobile number: 1, then 3-9, then nine digits. */
-export function isPhone(text: string): boolean {
-  return /^1[3-9][0-9]{9}$/.test(text);
-}
+import { isCode, isPassword, isPhone } from '../../service/rules';
 
-/** The SMS code: exactly six digits. */
-export function isCode(text: string): boolean {
-  return /^[0-9]{6}$/.test(text);
-}
-
-/**
- * At least six characters with a letter and a digit somewhere; any other
- * character is allowed and counts towards the length.
- */
-export function isPassword(text: string): boolean {
-  return Array.from(text).length >= 6 && /[A-Za-z]/.test(text) && /[0-9]/.test(text);
-}
+// The service checks the same rules from the same module.
+export { isCode, isPassword, isPhone };
 
 /** The first failing check of the registration form, or null when all pass. */
 export function regCheck(phone: string, code: string, password: string): string | null {

@@ -5,7 +5,7 @@ import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { usePageHeaderHeight } from '../../components/pageHeader';
 import * as api from '../../service/catalogue';
-import type { DongRound } from '../../service/types';
+import type { DongTabRound } from '../../service/types';
 import type { RootScreenProps } from '../../shell/navigation/types';
 import { screenWidth, sz } from '../../shell/scale';
 import { Color } from '../../shell/theme';
@@ -31,7 +31,7 @@ export const screenOptions: StackNavigationOptions = {
 /** All goods of today's flash-sale rounds, one tab per round. */
 export default function DongdongMore({ navigation }: RootScreenProps<'DongdongMore'>) {
   usePageHeaderHeight(navigation, Color.slave1);
-  const [tabdata, setTabdata] = useState<DongRound[]>([]);
+  const [tabdata, setTabdata] = useState<DongTabRound[]>([]);
   const [isloading, setIsloading] = useState(true);
   const [index, setIndex] = useState(0);
 

@@ -1,4 +1,4 @@
-import type { DongRound } from '../../service/types';
+import type { DongTabRound } from '../../service/types';
 import { roundLabel, statusText } from '../home/flashSale';
 
 import type { Slot } from './slots';
@@ -11,7 +11,7 @@ export interface TimeTab {
 }
 
 /** A round's tab: its start time as "HH:mm"; a time in another form is shown as it came. */
-export function roundTab(round: DongRound, index: number): TimeTab {
+export function roundTab(round: DongTabRound, index: number): TimeTab {
   return {
     key: `round-${index}`,
     title: roundLabel(round.ddqTime) || round.ddqTime.trim(),

@@ -8,18 +8,7 @@ const back = require('../../images/back.png') as number;
 /** The scroll distance over which the header turns from see-through to white. */
 export const FADE_DISTANCE = 100;
 
-/** Header opacity at a scroll offset: 0 at the top, 1 from 100 on, linear between. */
-export function headerOpacity(y: number): number {
-  if (!Number.isFinite(y) || y <= 0) return 0;
-  return Math.min(y / FADE_DISTANCE, 1);
-}
-
 const range = { inputRange: [0, FADE_DISTANCE], extrapolate: 'clamp' as const };
-
-/** The height of the detail header: the status bar plus 44. */
-export function useDetailHeaderHeight(): number {
-  return useSafeAreaInsets().top + 44;
-}
 
 interface Props {
   /** The page's vertical scroll offset. */

@@ -65,8 +65,8 @@ export default function JdDetail({ navigation, route }: RootScreenProps<'JdDetai
     buyBusy.current = true;
     try {
       const coupon = firstJdCoupon(data)?.link ?? '';
-      const answer: unknown = await api.jdconvert(api.jdItemPage(skuid), coupon, user.username);
-      const clickUrl = isRecord(answer) ? asText(answer.clickUrl) : '';
+      const answer = await api.jdconvert(api.jdItemPage(skuid), coupon, user.username);
+      const clickUrl = answer.clickUrl ?? '';
       if (!isWebUrl(clickUrl)) throw new Error('no link');
       openInKepler(clickUrl);
     } catch {

@@ -1,6 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import * as api from '../../service/catalogue';
+import { MSG_FORMAT, ServiceError } from '../../service/client';
 import type { HomeScreenProps } from '../../shell/navigation/types';
 
 import CategoryFeed from './CategoryFeed';
@@ -36,7 +37,8 @@ describe('category feed', () => {
     render(<CategoryFeed cid={3} navigation={navigation} />);
     expect(await screen.findByText('暂时没有相关数据')).toBeTruthy();
 
-    mocked.getranking.mockResolvedValueOnce({ list: goods(1, 2) } as never);
+    // the catalogue turns an answer of another shape into this failure
+    mocked.getranking.mockRejectedValueOnce(new ServiceError(MSG_FORMAT));
     render(<CategoryFeed cid={4} navigation={navigation} />);
     expect(await screen.findByText('点击重新加载')).toBeTruthy();
   });

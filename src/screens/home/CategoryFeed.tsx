@@ -19,7 +19,7 @@ export interface CategoryFeedProps {
 /** One goods category of the home tabs: a two-column grid, ten pages at most. */
 function CategoryFeed({ cid, navigation }: CategoryFeedProps) {
   // An empty record ends the list as it stands: the rows stay and the footer says "all loaded".
-  const list = usePagedList<TaobaoItem>({
+  const list = usePagedList({
     load: (page) => api.getranking(cid, page),
     ends: isEmptyRecord,
     rows: rankingRows,

@@ -8,8 +8,8 @@ import { useSelector } from 'react-redux';
 import { Overlay } from '../../components/overlay';
 import { MoreTabBar } from '../../components/tabbar/MoreTabBar';
 import * as api from '../../service/catalogue';
-import { asRecords, asText, isRecord } from '../../service/guards';
-import type { Category, HomeData } from '../../service/types';
+import { asText } from '../../service/guards';
+import type { Category, HomeData, TbPwdResult } from '../../service/types';
 import type { HomeScreenProps, HomeStackParamList } from '../../shell/navigation/types';
 import { screenWidth, st } from '../../shell/scale';
 import { restoreAuthorization } from '../../shell/session';
@@ -47,14 +47,14 @@ export const screenOptions = {
  * say that the service could not be reached, with a way to ask again.
  */
 async function loaddata(apply: (answer: HomeData) => void, failed: () => void): Promise<void> {
-  let answer: unknown;
+  let answer: HomeData;
   try {
     answer = await api.Home();
   } catch {
     failed();
     return;
   }
-  apply(isRecord(answer) ? (answer as HomeData) : {});
+  apply(answer);
 }
 
 interface TabRoute {
@@ -127,7 +127,7 @@ export default function Home({ navigation }: HomeScreenProps) {
     }
     const content = clipboardQuery(text);
     if (content === null) return;
-    let answer: unknown;
+    let answer: TbPwdResult;
     try {
       answer = await api.tbpwdquery(content);
     } catch {
@@ -148,11 +148,11 @@ export default function Home({ navigation }: HomeScreenProps) {
     return () => sub.remove();
   }, [received, failed, checkClipboard]);
 
-  const category = useMemo(() => asRecords<Category>(HomeData?.category), [HomeData]);
+  const category = useMemo<Category[]>(() => HomeData?.category ?? [], [HomeData]);
   const routes = useMemo<TabRoute[]>(
     () => [
       { key: 'recommend', title: '推荐' },
-      ...category.map((c, i) => ({ key: `cat-${i}`, title: asText(c.cname), cid: asText(c.cid) })),
+      ...category.map((c, i) => ({ key: `cat-${i}`, title: c.cname ?? '', cid: asText(c.cid) })),
     ],
     [category],
   );

@@ -6,7 +6,7 @@ import { RefreshListView } from '../../components/RefreshListView';
 import { usePagedList } from '../../components/usePagedList';
 import { trade } from '../../outside/trade';
 import * as api from '../../service/catalogue';
-import { asRecords, asText, isRecord } from '../../service/guards';
+import { asText } from '../../service/guards';
 import type { Banner, DongRound, HomeData, JdItem, TaobaoItem } from '../../service/types';
 import { settings } from '../../shell/config';
 import type { HomeScreenProps } from '../../shell/navigation/types';
@@ -31,11 +31,10 @@ export interface RecommendPageProps {
 const WHITE = '#FFFFFF';
 const SCROLL_FOLD = sz(250);
 
-const colourOf = (b: Banner | undefined) => asText(b?.background_color) || Color.master;
+const colourOf = (b: Banner | undefined) => b?.background_color || Color.master;
 
 /** The JD sku id a banner opens ("" when it names none). */
-const skuOf = (b: Banner | undefined) =>
-  isRecord(b?.goods_info) ? asText(b.goods_info.goods_id) : '';
+const skuOf = (b: Banner | undefined) => asText(b?.goods_info?.goods_id);
 
 const CHANNELS = channelEntries(settings);
 const CAMPAIGNS = campaignEntries(settings);
@@ -89,17 +88,14 @@ function RecommendPage({ data, onChange, navigation }: RecommendPageProps) {
   const [backgroundColor, setBackgroundColor] = useState<string>(Color.master);
   const scrollTop = useRef(true);
 
-  const banner = useMemo(() => asRecords<Banner>(data?.banner), [data]);
-  const routes = useMemo(
-    () => asRecords<DongRound>(isRecord(data?.dong) ? data.dong.roundsList : undefined),
-    [data],
-  );
+  const banner = useMemo<Banner[]>(() => data?.banner ?? [], [data]);
+  const routes = useMemo<DongRound[]>(() => data?.dong?.roundsList ?? [], [data]);
   const slides = useMemo<Slide[]>(
-    () => banner.map((b, i) => ({ picture: asText(b.banner_img), key: `${i}` })),
+    () => banner.map((b, i) => ({ picture: b.banner_img ?? '', key: `${i}` })),
     [banner],
   );
 
-  const list = usePagedList<TaobaoItem>({
+  const list = usePagedList({
     load: (page) => api.Homerecommend(page),
     rows: recommendRows,
     isLast: recommendIsLast,

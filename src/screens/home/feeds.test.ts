@@ -1,16 +1,15 @@
-import {
-  isEmptyRecord,
-  MalformedAnswer,
-  rankingRows,
-  recommendIsLast,
-  recommendRows,
-} from './feeds';
+import { parseAnswer } from '../../service/parse';
+import { recommendPage } from '../../service/schemas/home';
+
+import { isEmptyRecord, recommendIsLast, recommendRows } from './feeds';
+
+const read = (raw: unknown) => parseAnswer(recommendPage, raw);
 
 describe('recommended feed answers', () => {
-  it('reads the list and rejects answers without one', () => {
-    expect(recommendRows({ list: [{ id: 1 }, 'x', null], totalNum: 3 })).toEqual([{ id: 1 }]);
-    expect(() => recommendRows({ totalNum: 3 })).toThrow(MalformedAnswer);
-    expect(() => recommendRows('oops')).toThrow(MalformedAnswer);
+  it('reads the list, skipping broken goods, and rejects answers without one', () => {
+    expect(recommendRows(read({ list: [{ id: 1 }, 'x', null], totalNum: 3 }))).toEqual([{ id: 1 }]);
+    expect(() => read({ totalNum: 3 })).toThrow('数据格式错误');
+    expect(() => read('oops')).toThrow('数据格式错误');
   });
 
   it.each([
@@ -18,9 +17,10 @@ describe('recommended feed answers', () => {
     [{ totalNum: 21 }, 1, false],
     [{ totalNum: 40 }, 2, true],
     [{ totalNum: '41' }, 2, false],
+    [{ totalNum: 'many' }, 2, false],
     [{}, 5, false],
-  ])('%p on page %i is the last: %p', (answer, page, last) => {
-    expect(recommendIsLast(answer, page)).toBe(last);
+  ])('%p on page %i is the last: %p', (fields, page, last) => {
+    expect(recommendIsLast(read({ list: [], ...fields }), page)).toBe(last);
   });
 });
 
@@ -32,10 +32,5 @@ describe('category feed answers', () => {
     [null, false],
   ])('%p is the empty record: %p', (answer, empty) => {
     expect(isEmptyRecord(answer)).toBe(empty);
-  });
-
-  it('reads lists and rejects other shapes', () => {
-    expect(rankingRows([{ id: 1 }, 3])).toEqual([{ id: 1 }]);
-    expect(() => rankingRows({ list: [] })).toThrow(MalformedAnswer);
   });
 });

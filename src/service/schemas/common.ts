@@ -43,8 +43,16 @@ export function listOf<S extends v.GenericSchema>(item: S) {
   );
 }
 
-/** A record with the given fields; fields not named pass through as they came. */
-export const record = v.looseObject;
+/**
+ * A record with the given fields; fields not named pass through as they came.
+ * A list is not a record, though an object schema alone would take one.
+ */
+export function record<E extends v.ObjectEntries>(entries: E) {
+  return v.pipe(
+    v.custom<unknown>((value) => !Array.isArray(value)),
+    v.looseObject(entries),
+  );
+}
 
 /** Any answer at all: for calls whose `data` the app never reads. */
 export const ignored = v.unknown();

@@ -5,8 +5,7 @@ import { Toast } from '../../components/notices';
 import { forget } from '../../outside/share';
 import * as api from '../../service/catalogue';
 import { client, errorMessage } from '../../service/client';
-import { isRecord } from '../../service/guards';
-import type { UserRecord } from '../../service/types';
+import type { ThirdLoginAnswer, UserRecord } from '../../service/types';
 
 import {
   appinitinfo,
@@ -26,8 +25,7 @@ export interface Navigator {
 type State = { user: UserState };
 export type AppThunk = ThunkAction<Promise<void>, State, unknown, UnknownAction>;
 
-const tokenOf = (record: UserRecord): string =>
-  typeof record.token === 'string' ? record.token : '';
+const tokenOf = (record: UserRecord): string => record.token ?? '';
 
 /** Stores a signed-in record, keeps the header in step, and leaves the sign-in screen. */
 function signedIn(record: UserRecord, navigator: Navigator | undefined): AppThunk {
@@ -41,32 +39,30 @@ function signedIn(record: UserRecord, navigator: Navigator | undefined): AppThun
 export const userlogin =
   (username: string, password: string, navigator?: Navigator): AppThunk =>
   async (dispatch) => {
-    let answer: unknown;
+    let answer: UserRecord;
     try {
       answer = await api.loginwithpass(username, password);
     } catch (error) {
       Toast.fail(errorMessage(error));
       return;
     }
-    const record: UserRecord = isRecord(answer) ? { ...answer, islogin: true } : { islogin: true };
-    await dispatch(signedIn(record, navigator));
+    await dispatch(signedIn({ ...answer, islogin: true }, navigator));
   };
 
 export const userthirdlogin =
   (platform: 2 | 3, data: string, navigator?: Navigator): AppThunk =>
   async (dispatch) => {
-    let answer: unknown;
+    let answer: ThirdLoginAnswer;
     try {
       answer = await api.thirdlogin(platform, data);
     } catch (error) {
       Toast.fail(errorMessage(error));
       return;
     }
-    if (!isRecord(answer)) return;
-    // Loose comparison: the service may send the flags as numbers or numeric text.
+    // The flags arrive as numbers, numeric text or booleans.
     if (Number(answer.islogin) === 1) {
       await dispatch(signedIn(answer, navigator));
-    } else if (Number(answer.needbind) === 1) {
+    } else if (answer.needbind === 1) {
       navigator?.dispatch(StackActions.replace('bindphone', { thirdid: answer.thirdid }));
     }
   };
@@ -80,15 +76,14 @@ export const userbindphone =
     navigator?: Navigator,
   ): AppThunk =>
   async (dispatch) => {
-    let answer: unknown;
+    let answer: UserRecord;
     try {
       answer = await api.bindphone(phone, thirdid, requestid, identify);
     } catch (error) {
       Toast.fail(errorMessage(error));
       return;
     }
-    const record: UserRecord = isRecord(answer) ? { ...answer, islogin: true } : { islogin: true };
-    await dispatch(signedIn(record, navigator));
+    await dispatch(signedIn({ ...answer, islogin: true }, navigator));
   };
 
 /** Refreshes fields without touching the header or the sign-in state. */
@@ -117,12 +112,9 @@ export const userloginout = (): AppThunk => async (dispatch) => {
 
 export const getinfo = (): AppThunk => async (dispatch) => {
   try {
-    const answer = await api.getuserinfo();
-    if (isRecord(answer)) {
-      // The header and the signed-in flag stay as they are, whatever the answer carries.
-      const { islogin: _ignored, ...fields } = answer;
-      dispatch(receiveUser(fields));
-    }
+    // The header and the signed-in flag stay as they are, whatever the answer carries.
+    const { islogin: _ignored, ...fields } = await api.getuserinfo();
+    dispatch(receiveUser(fields));
   } catch (error) {
     Toast.fail(errorMessage(error));
   }
@@ -130,8 +122,7 @@ export const getinfo = (): AppThunk => async (dispatch) => {
 
 export const appinit = (): AppThunk => async (dispatch) => {
   try {
-    const answer = await api.initinfo();
-    if (isRecord(answer)) dispatch(appinitinfo(answer));
+    dispatch(appinitinfo(await api.initinfo()));
   } catch (error) {
     Toast.fail(errorMessage(error));
   }

@@ -14,6 +14,7 @@ import {
 } from 'redux-persist';
 
 import { secureStore } from '../../outside/secureStore';
+import { restoreAuthorization } from '../session';
 
 import { splitTokenStorage } from './persistStorage';
 import { AppInfo, theme, user } from './slices';
@@ -48,7 +49,11 @@ export function makeStore(config = persistConfig()) {
         serializableCheck: { ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER] },
       }),
   });
-  const persistor = persistStore(store);
+  // The stored token goes back into the header as soon as the state is read back, before any
+  // screen mounts: the app may open on any tab by its address, not only on the home screen.
+  const persistor = persistStore(store, null, () =>
+    restoreAuthorization(store.getState().user.token),
+  );
   return { store, persistor };
 }
 

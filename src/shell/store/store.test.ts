@@ -18,7 +18,7 @@ import {
 import { splitTokenStorage, TOKEN_KEY } from './persistStorage';
 import { AppInfo, initialUser, loginout, receiveUser, theme, updateUser, user } from './slices';
 
-import { persistConfig } from './index';
+import { makeStore, PERSIST_VERSION, persistConfig } from './index';
 
 jest.mock('../../service/catalogue');
 jest.mock('../../outside/share', () => ({ forget: jest.fn() }));
@@ -227,6 +227,56 @@ describe('persistence', () => {
       token: 'secret-token',
     });
     expect(second.store.getState().AppInfo).toEqual(first.store.getState().AppInfo);
+  });
+
+  /** The plain copy as redux-persist writes it: each slice as JSON text, with its version. */
+  const storedRoot = (userFields: Record<string, unknown>, version?: number) =>
+    JSON.stringify({
+      user: JSON.stringify({ ...initialUser(), ...userFields }),
+      _persist: JSON.stringify(
+        version === undefined ? { rehydrated: true } : { version, rehydrated: true },
+      ),
+    });
+
+  it.each([
+    ['written before versions were kept', undefined],
+    ['written by the first release', -1],
+    ['of the current version', PERSIST_VERSION],
+  ])('a stored state %s keeps its user signed in', async (_name, version) => {
+    const plain = memoryStorage();
+    const secure = memoryStorage();
+    plain.items.set('root', storedRoot({ islogin: true, username: 'qv', token: '' }, version));
+    secure.items.set(TOKEN_KEY, 'kept-token');
+    const { store } = await persisted(plain, secure);
+    expect(store.getState().user).toMatchObject({
+      islogin: true,
+      username: 'qv',
+      token: 'kept-token',
+    });
+  });
+
+  it('the stored token is back in the header once the state is read, before any screen asks', async () => {
+    const plain = memoryStorage();
+    const secure = memoryStorage();
+    plain.items.set('root', storedRoot({ islogin: true, token: '' }, PERSIST_VERSION));
+    secure.items.set(TOKEN_KEY, 'kept-token');
+    const { persistor } = makeStore(persistConfig(splitTokenStorage(plain, secure)));
+    await new Promise<void>((resolve) => {
+      const stop = persistor.subscribe(() => {
+        if (persistor.getState().bootstrapped) {
+          stop();
+          resolve();
+        }
+      });
+    });
+    expect(client.getHeader('Authorization')).toBe('kept-token');
+  });
+
+  it('a stored state that cannot be read starts signed out instead of failing', async () => {
+    const plain = memoryStorage();
+    plain.items.set('root', '{"user": not json');
+    const { store } = await persisted(plain, memoryStorage());
+    expect(store.getState().user).toEqual(initialUser());
   });
 
   it('logout removes the token from the secure store', async () => {

@@ -1,0 +1,88 @@
+import * as api from '../catalogue';
+import { client } from '../client';
+
+const post = jest.spyOn(client, 'post');
+
+type Case = [string, () => Promise<unknown>, unknown, unknown];
+
+/** What each call hands its screen for an answer's `data`; `'fails'` is the format failure. */
+const cases: Case[] = [
+  ['getranking past the last page', () => api.getranking(1, 9), {}, {}],
+  ['getranking of another shape', () => api.getranking(1, 1), { list: [] }, 'fails'],
+  [
+    'Home keeps what it can read',
+    () => api.Home(),
+    { category: [{ cid: 3, cname: '女装' }, 7], banner: 'x' },
+    { category: [{ cid: 3, cname: '女装' }], banner: undefined },
+  ],
+  ['Home that is not a record', () => api.Home(), [], {}],
+  [
+    'Homerecommend reads numeric text',
+    () => api.Homerecommend(1),
+    { list: [{ actualPrice: '9.90' }, null], totalNum: '41' },
+    { list: [{ actualPrice: 9.9 }], totalNum: 41 },
+  ],
+  ['Homerecommend without a list', () => api.Homerecommend(1), { totalNum: 3 }, 'fails'],
+  [
+    'ItemDtail keeps the detail fields',
+    () => api.ItemDtail(1, 0),
+    { goodsId: '6001', actualPrice: 'n/a', descScore: 4.8 },
+    { goodsId: '6001', actualPrice: undefined, descScore: 4.8 },
+  ],
+  ['ItemDtail that is not a record', () => api.ItemDtail(1, 0), 'oops', {}],
+  [
+    'JdDetail',
+    () => api.JdDetail(1),
+    { skuId: 42, priceInfo: { price: '19' } },
+    { skuId: 42, priceInfo: { price: 19 } },
+  ],
+  ['JdDetail that is not a record', () => api.JdDetail(1), null, {}],
+  [
+    'jdconvert without a link',
+    () => api.jdconvert('a', 'b', 'c'),
+    { clickUrl: {} },
+    { clickUrl: undefined },
+  ],
+  [
+    'loginwithpass',
+    () => api.loginwithpass('u', 'p'),
+    { token: 'tk', islogin: '1', extra: 1 },
+    { token: 'tk', islogin: 1, extra: 1 },
+  ],
+  ['loginwithpass that is not a record', () => api.loginwithpass('u', 'p'), 'ok', 'fails'],
+  [
+    'thirdlogin',
+    () => api.thirdlogin(2, 'd'),
+    { needbind: '1', thirdid: 'th9' },
+    { needbind: 1, thirdid: 'th9' },
+  ],
+  [
+    'getuserinfo drops a broken figure',
+    () => api.getuserinfo(),
+    { cash: 12.5, face: null },
+    { cash: '12.5', face: undefined },
+  ],
+  ['bindphone that is not a record', () => api.bindphone('p', 't', 'r', 'c'), [1], 'fails'],
+  ['initinfo', () => api.initinfo(), { view: true }, { view: true }],
+  ['initinfo that is not a record', () => api.initinfo(), ['x'], {}],
+  ['getuserinfo that is not a record', () => api.getuserinfo(), 'x', {}],
+  ['thirdlogin that is not a record', () => api.thirdlogin(2, 'd'), [], {}],
+  ['sendidentifyingcode', () => api.sendidentifyingcode('p', 1), 'req-1', 'req-1'],
+  ['sendidentifyingcode without an id', () => api.sendidentifyingcode('p', 1), { id: 1 }, ''],
+  [
+    'tbpwdquery',
+    () => api.tbpwdquery('c'),
+    { suc: 1, tbk: true, price: 9.9, itemid: 42 },
+    { suc: 1, tbk: true, price: '9.9', itemid: '42' },
+  ],
+  ['tbpwdquery that is not a record', () => api.tbpwdquery('c'), 'none', 'fails'],
+  ['itemfav passes its flag on', () => api.itemfav(1, 1), '1', '1'],
+];
+
+describe('answers as the screens receive them', () => {
+  it.each(cases)('%s', async (_name, run, data, expected) => {
+    post.mockResolvedValueOnce(data);
+    if (expected === 'fails') await expect(run()).rejects.toThrow('数据格式错误');
+    else await expect(run()).resolves.toEqual(expected);
+  });
+});
