@@ -28,11 +28,6 @@ export type {
   TaobaoSearchPage,
 } from './schemas/search';
 
-export interface ListPage<T = Record<string, unknown>> {
-  list?: T[];
-  [field: string]: unknown;
-}
-
 export type {
   OrderPage,
   OrderRecord,

@@ -15,17 +15,12 @@ import { exposeRequestLog } from './devLog';
 import { documentTitle, webLinking } from './navigation/linking';
 import RootNavigator from './navigation/RootNavigator';
 import { preloadShellPictures } from './preload';
-import { restoreAuthorization } from './session';
 import { startOutsideServices } from './startup';
 import { persistor, store } from './store';
 import { isSignedIn } from './store/slices';
 
 const signedIn = () => isSignedIn(store.getState().user);
 const titles = { formatter: documentTitle };
-
-// A web address can open any screen first, not only the home tab, so the
-// stored token goes back into the header as soon as the state is restored.
-const beforeLift = () => restoreAuthorization(store.getState().user.token);
 
 /** The application root: status bar, store, persistence gate, navigator, overlay layer. */
 export default function App() {
@@ -41,7 +36,7 @@ export default function App() {
         <StatusBar style="dark" animated />
         <Provider store={store}>
           {/* Until the stored state is back the gate shows nothing: the launch screen stays. */}
-          <PersistGate loading={null} persistor={persistor} onBeforeLift={beforeLift}>
+          <PersistGate loading={null} persistor={persistor}>
             <View style={styles.fill}>
               <NavigationContainer
                 linking={Platform.OS === 'web' ? webLinking(signedIn) : undefined}
