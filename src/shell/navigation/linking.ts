@@ -37,9 +37,12 @@ export function documentTitle(
   options: Record<string, unknown> | undefined,
   route: { name: string } | undefined,
 ): string {
+  // A tab's page is named by its tab, whatever its own header says.
+  const tab = route && TAB_TITLES[route.name];
+  if (tab) return tab;
   const title = options?.title ?? options?.headerTitle;
   if (typeof title === 'string' && title.trim() !== '') return title;
-  return (route && TAB_TITLES[route.name]) || APP_TITLE;
+  return APP_TITLE;
 }
 
 /** A number, or null when the address holds none (the detail's `id`). */
