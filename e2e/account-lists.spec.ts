@@ -1,48 +1,13 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+
+import { expect, test } from './csp';
+import { service, signIn as signInAs, token as tokenOf, type Answer } from './support';
 
 const SHOTS = 'e2e/screenshots';
-const PASSWORD = 'qivo2024';
 
-type Answer = Record<string, unknown>;
-
-async function service(request: APIRequestContext, method: string, form: Answer = {}, token = '') {
-  const res = await request.post(`/?s=${method}`, {
-    form: form as Record<string, string>,
-    headers: token ? { Authorization: token } : {},
-  });
-  const body = (await res.json()) as { ret: number; data: unknown; msg: string };
-  expect(body.ret, `${method}: ${body.msg}`).toBe(200);
-  return body.data;
-}
-
-/** A new account through the service's SMS and registration calls, signed in on the account tab. */
+/** A new account, signed in on the account tab; a token of its own for the service's calls. */
 async function signIn(page: Page): Promise<string> {
-  const phone = `136${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
-  const requestid = String(
-    await service(page.request, 'User_Sms.send', { iphone: phone, template: 577988 }),
-  );
-  const { code } = (await (await page.request.get(`/dev/sms?phone=${phone}`)).json()) as {
-    code: string;
-  };
-  await service(page.request, 'User_User.reg', {
-    iphone: phone,
-    identify: code,
-    password: PASSWORD,
-    requestid,
-  });
-  await page.goto('/');
-  await page.getByTestId('tab-Mine').click();
-  await page.getByTestId('mine-login').click();
-  await page.getByTestId('login-phone').fill(phone);
-  await page.getByTestId('login-password').fill(PASSWORD);
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId('login-screen')).toHaveCount(0);
-  await expect(page.getByTestId('mine-username')).not.toHaveText('注册/登录');
-  const login = (await service(page.request, 'User_User.login', {
-    username: phone,
-    password: PASSWORD,
-  })) as { token: string };
-  return login.token;
+  return tokenOf(page.request, await signInAs(page));
 }
 
 const notice = (page: Page, text: string) => page.getByTestId('notice').filter({ hasText: text });

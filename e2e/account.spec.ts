@@ -1,28 +1,9 @@
 import { type Page } from '@playwright/test';
 
 import { expect, test } from './csp';
+import { devCode, newPhone } from './support';
 
 const SHOTS = 'e2e/screenshots';
-
-/** A mainland number of its own for each journey. */
-function newPhone(): string {
-  const tail = String(Math.floor(Math.random() * 1e8)).padStart(8, '0');
-  return `139${tail}`;
-}
-
-/** The code the service sent to a phone, from its development endpoint. */
-async function smsCode(page: Page, phone: string): Promise<string> {
-  let code = '';
-  await expect
-    .poll(async () => {
-      const res = await page.request.get(`/dev/sms?phone=${phone}`);
-      if (!res.ok()) return '';
-      code = String(((await res.json()) as { code?: unknown }).code ?? '');
-      return code;
-    })
-    .toMatch(/^[0-9]{6}$/);
-  return code;
-}
 
 const notice = (page: Page, text: string) => page.getByTestId('notice').filter({ hasText: text });
 
@@ -55,7 +36,7 @@ test('register, sign in, stay signed in across a reload, sign out', async ({ pag
   await page.getByTestId('reg-getcode').click();
   await expect(notice(page, '验证码发送成功')).toBeVisible();
   await expect(page.getByTestId('reg-getcode')).toHaveText(/^\d+s$/);
-  await page.getByTestId('reg-code').fill(await smsCode(page, phone));
+  await page.getByTestId('reg-code').fill(await devCode(page.request, phone));
   await page.getByTestId('reg-password').fill(password);
   await page.getByTestId('reg-agree').click();
   await page.screenshot({ path: `${SHOTS}/registration.png` });
@@ -136,7 +117,7 @@ test('WeChat sign-in of a new account binds a phone and signs in', async ({ page
   await expect(page.getByTestId('bind-submit')).toBeEnabled();
   await page.getByTestId('bind-getcode').click();
   await expect(notice(page, '验证码发送成功')).toBeVisible();
-  await page.getByTestId('bind-code').fill(await smsCode(page, phone));
+  await page.getByTestId('bind-code').fill(await devCode(page.request, phone));
   await page.screenshot({ path: `${SHOTS}/bindphone.png` });
   await page.getByTestId('bind-submit').click();
 

@@ -1,14 +1,11 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { type APIRequestContext, type Locator, type Page } from '@playwright/test';
+
+import { expect, test } from './csp';
+import { service, type Answer } from './support';
 
 const SHOTS = 'e2e/screenshots';
 
-type Answer = Record<string, unknown>;
 type JdPage = { list: Answer[]; total: number };
-
-async function service(request: APIRequestContext, method: string, form: Record<string, string>) {
-  const res = await request.post(`/?s=${method}`, { form });
-  return ((await res.json()) as { data: unknown }).data;
-}
 
 const jdPage = async (request: APIRequestContext, materialid: number, page = 1) =>
   (await service(request, 'Material_Material.getJdmaterial', {

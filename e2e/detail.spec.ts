@@ -3,54 +3,13 @@ import { type APIRequestContext, type Page } from '@playwright/test';
 import { centsText, rebateCents, toCents } from '../src/service/rules';
 
 import { expect, test } from './csp';
+import { logIn, register, service, signIn as signInAs, type Answer } from './support';
 
 const SHOTS = 'e2e/screenshots';
-const PASSWORD = 'qivo2024';
 
-type Answer = Record<string, unknown>;
-
-/** One call of the reference service, as the app makes it. */
-async function service(request: APIRequestContext, method: string, form: Answer = {}) {
-  const res = await request.post(`/?s=${method}`, { form: form as Record<string, string> });
-  const body = (await res.json()) as { ret: number; data: unknown; msg: string };
-  expect(body.ret, `${method}: ${body.msg}`).toBe(200);
-  return body.data;
-}
-
-/** Registers a new account through the service's SMS and registration calls. */
-async function register(request: APIRequestContext): Promise<string> {
-  const phone = `137${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
-  const requestid = String(
-    await service(request, 'User_Sms.send', { iphone: phone, template: 577988 }),
-  );
-  const res = await request.get(`/dev/sms?phone=${phone}`);
-  const { code } = (await res.json()) as { code: string };
-  await service(request, 'User_User.reg', {
-    iphone: phone,
-    identify: code,
-    password: PASSWORD,
-    requestid,
-  });
-  return phone;
-}
-
-/** Fills the login screen, which closes itself on success. */
-async function logIn(page: Page, phone: string) {
-  await expect(page.getByTestId('login-screen')).toBeVisible();
-  await page.getByTestId('login-phone').fill(phone);
-  await page.getByTestId('login-password').fill(PASSWORD);
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId('login-screen')).toHaveCount(0);
-}
-
-/** A new account, signed in through the account tab. */
+/** A new account, signed in through the account tab; ends on the home tab. */
 async function signIn(page: Page): Promise<string> {
-  const phone = await register(page.request);
-  await page.goto('/');
-  await page.getByTestId('tab-Mine').click();
-  await page.getByTestId('mine-login').click();
-  await logIn(page, phone);
-  await expect(page.getByTestId('mine-username')).not.toHaveText('注册/登录');
+  const phone = await signInAs(page);
   await page.getByTestId('tab-Home').click();
   return phone;
 }

@@ -1,21 +1,9 @@
-import { type APIRequestContext, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
 import { centsText, rebateCents, toCents } from '../src/service/rules';
 
 import { expect, test } from './csp';
-
-type Answer = Record<string, unknown>;
-
-/** One call of the reference service, as the app makes it. */
-async function service(
-  request: APIRequestContext,
-  method: string,
-  form: Record<string, string> = {},
-) {
-  const res = await request.post(`/?s=${method}`, { form });
-  const body = (await res.json()) as { data: unknown };
-  return body.data;
-}
+import { service, type Answer } from './support';
 
 /** The rebate a card or detail shows, by the rule the app and the service share. */
 const shownRebate = (rate: unknown, price: unknown) =>

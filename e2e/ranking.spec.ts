@@ -1,14 +1,17 @@
-import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test';
+import { type APIRequestContext, type Page, type Request } from '@playwright/test';
+
+import { expect, test } from './csp';
+import { service } from './support';
 
 const SHOTS = 'e2e/screenshots';
 
 type Item = Record<string, unknown>;
 
 async function ranking(request: APIRequestContext, bigclass: number, smallclass: number, page = 1) {
-  const res = await request.post('/?s=Most_Most.index', {
-    form: { bigclass: String(bigclass), smallclass: String(smallclass), page: String(page) },
-  });
-  return ((await res.json()) as { data: { data: Item[] } }).data.data;
+  const answer = (await service(request, 'Most_Most.index', { bigclass, smallclass, page })) as {
+    data: Item[];
+  };
+  return answer.data;
 }
 
 const rankingCall = (r: Request) => r.url().includes('s=Most_Most.index');

@@ -1,4 +1,6 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
+
+import { expect, test } from './csp';
 
 const SEARCH = 'Search_Search.supersearch';
 const SUGGEST = 'Search_Search.suggestion';

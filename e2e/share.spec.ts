@@ -1,12 +1,17 @@
-import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test';
+import { type APIRequestContext, type Page, type Request } from '@playwright/test';
+
+import { expect, test } from './csp';
+import { service } from './support';
 
 const SHOTS = 'e2e/screenshots';
 
 type Material = Record<string, unknown>;
 
 async function materials(request: APIRequestContext, page: number): Promise<Material[]> {
-  const res = await request.post('/?s=Material_Material.getquan', { form: { page: String(page) } });
-  return ((await res.json()) as { data: { list: Material[] } }).data.list;
+  const answer = (await service(request, 'Material_Material.getquan', { page })) as {
+    list: Material[];
+  };
+  return answer.list;
 }
 
 const shareCall = (r: Request) => r.url().includes('s=Material_Material.getquan');

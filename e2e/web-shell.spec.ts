@@ -1,39 +1,9 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+
+import { expect, test } from './csp';
+import { call, devCode, newPhone, PASSWORD, register, type Envelope } from './support';
 
 const SHOTS = 'e2e/screenshots';
-const PASSWORD = 'qivo2024';
-
-type Envelope = { ret: number; data: unknown; msg: string };
-
-async function call(request: APIRequestContext, method: string, form = {}, token = '') {
-  const res = await request.post(`/?s=${method}`, {
-    form,
-    headers: token ? { Authorization: token } : {},
-  });
-  return (await res.json()) as Envelope;
-}
-
-const newPhone = () => `135${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
-
-async function devCode(request: APIRequestContext, phone: string): Promise<string> {
-  const res = await request.get(`/dev/sms?phone=${phone}`);
-  return String(((await res.json()) as { code: string }).code);
-}
-
-/** A new account made through the service's own calls. */
-async function register(request: APIRequestContext): Promise<string> {
-  const phone = newPhone();
-  const sent = await call(request, 'User_Sms.send', { iphone: phone, template: 577988 });
-  expect(sent.ret).toBe(200);
-  const reg = await call(request, 'User_User.reg', {
-    iphone: phone,
-    identify: await devCode(request, phone),
-    password: PASSWORD,
-    requestid: String(sent.data),
-  });
-  expect(reg.ret, reg.msg).toBe(200);
-  return phone;
-}
 
 const notice = (page: Page, text: string) => page.getByTestId('notice').filter({ hasText: text });
 

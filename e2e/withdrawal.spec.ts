@@ -1,43 +1,13 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+
+import { expect, test } from './csp';
+import { signIn } from './support';
 
 const SHOTS = 'e2e/screenshots';
 
-function newPhone(): string {
-  const tail = String(Math.floor(Math.random() * 1e8)).padStart(8, '0');
-  return `139${tail}`;
-}
-
-async function smsCode(page: Page, phone: string): Promise<string> {
-  let code = '';
-  await expect
-    .poll(async () => {
-      const res = await page.request.get(`/dev/sms?phone=${phone}`);
-      if (!res.ok()) return '';
-      code = String(((await res.json()) as { code?: unknown }).code ?? '');
-      return code;
-    })
-    .toMatch(/^[0-9]{6}$/);
-  return code;
-}
-
-/** A new account, registered and signed in through the forms; ends on the account tab. */
+/** A new account, signed in; ends on the account tab with its starting points. */
 async function signUp(page: Page): Promise<void> {
-  const phone = newPhone();
-  const password = 'qivo2024';
-  await page.goto('/');
-  await page.getByTestId('tab-Mine').click();
-  await page.getByTestId('mine-login').click();
-  await page.getByTestId('login-reg').click();
-  await page.getByTestId('reg-phone').fill(phone);
-  await page.getByTestId('reg-getcode').click();
-  await page.getByTestId('reg-code').fill(await smsCode(page, phone));
-  await page.getByTestId('reg-password').fill(password);
-  await page.getByTestId('reg-agree').click();
-  await page.getByTestId('reg-submit').click();
-  await expect(page.getByTestId('login-screen')).toBeVisible();
-  await page.getByTestId('login-phone').fill(phone);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByTestId('login-submit').click();
+  await signIn(page);
   await expect(page.getByTestId('mine-cash')).toContainText('120.50');
 }
 
