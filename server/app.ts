@@ -3,15 +3,14 @@ import http from 'node:http';
 
 import { getRequestListener, type HttpBindings } from '@hono/node-server';
 import { Hono, type Context } from 'hono';
-import { bodyLimit } from 'hono/body-limit';
-import { compress } from 'hono/compress';
-import { cors } from 'hono/cors';
 
 import * as A from './answers';
 import type { Origin } from './answers';
 import { Api, ApiError, type Limits } from './api';
 import { CATEGORY_VOCAB } from './demo';
 import { DevCodes } from './devcodes';
+import { FeedCache } from './feeds';
+import { corsFor, gzipWhenAccepted, readBody } from './middleware';
 import { authorizeErrorPage, authorizePage, callbackPage } from './pages/auth';
 import { h5Page, type H5Channel, type H5Item } from './pages/h5';
 import { notFoundPage, policyPage, supportPage } from './pages/info';
@@ -62,6 +61,9 @@ export interface ServiceOptions {
 }
 
 const MAX_BODY = 64 * 1024;
+/** Public catalogue feeds: their answers depend on the form alone, never on who asks. */
+const FEEDS = new Set(['Home_Home.index', 'Home_Home.gethomerecommend', 'Home_Home.getranking']);
+const FEED_TTL = 2000;
 const OAUTH_CODE_TTL = 5 * 60 * 1000;
 /** The one-time code that stands for the session along the authorize pages. */
 const AUTH_TICKET_TTL = 10 * 60 * 1000;
@@ -156,25 +158,13 @@ function ticketHash(ticket: string): string {
 type ServiceEnv = { Bindings: HttpBindings; Variables: { ret: number } };
 type Ctx = Context<ServiceEnv>;
 
-/** The form body, or why it could not be read: too large, or broken off by the client. */
-async function readForm(c: Ctx): Promise<string | 'too-large' | 'broken'> {
-  let text = '';
-  const refused = await bodyLimit({
-    maxSize: MAX_BODY,
-    onError: () => new Response(null, { status: 413 }),
-  })(c, async () => {
-    text = await c.req.text();
-  }).catch(() => 'broken' as const);
-  if (refused === 'broken') return refused;
-  return refused ? 'too-large' : text;
-}
-
 export function createService(opts: ServiceOptions): http.Server {
   const store = opts.store;
   const now = opts.now ?? Date.now;
   const log = opts.log ?? ((line: string) => console.log(line));
-  const face = facePng();
-  const logo = logoPng();
+  const face = new Uint8Array(facePng());
+  const logo = new Uint8Array(logoPng());
+  const feeds = new FeedCache(FEED_TTL, 500, now);
   const secret = opts.secret ?? randomBytes(32);
   const devCodes = new DevCodes();
   const api = new Api({
@@ -221,27 +211,34 @@ export function createService(opts: ServiceOptions): http.Server {
   function send(
     status: number,
     type: string,
-    body: string | Buffer | null,
+    body: string | Uint8Array<ArrayBuffer> | null,
     extra: Record<string, string> = {},
   ): Response {
-    return new Response(
-      body === null ? null : typeof body === 'string' ? body : new Uint8Array(body),
-      {
-        status,
-        headers: {
-          'Content-Type': type,
-          'X-Content-Type-Options': 'nosniff',
-          ...extra,
-        },
+    return new Response(body, {
+      status,
+      headers: {
+        'Content-Type': type,
+        'X-Content-Type-Options': 'nosniff',
+        ...extra,
       },
-    );
+    });
+  }
+
+  const JSON_HEADERS = {
+    'Content-Type': 'application/json; charset=utf-8',
+    'X-Content-Type-Options': 'nosniff',
+    'Cache-Control': 'no-store',
+    Vary: 'Accept-Encoding',
+  };
+
+  /** JSON through the context, so the headers middleware set beforehand (CORS) go with it. */
+  function sendJsonText(c: Ctx, status: number, text: string, ret: number): Response {
+    c.set('ret', ret);
+    return c.body(text, status as 200, JSON_HEADERS);
   }
 
   function sendJson(c: Ctx, status: number, value: unknown, ret = status): Response {
-    c.set('ret', ret);
-    return send(status, 'application/json; charset=utf-8', JSON.stringify(value), {
-      'Cache-Control': 'no-store',
-    });
+    return sendJsonText(c, status, JSON.stringify(value), ret);
   }
 
   /** The envelope every call answers with, over HTTP 200 whatever its outcome. */
@@ -253,6 +250,7 @@ export function createService(opts: ServiceOptions): http.Server {
     const nonce = randomBytes(16).toString('base64');
     return send(page.status ?? 200, 'text/html; charset=utf-8', render(page, nonce), {
       'Cache-Control': 'no-store',
+      Vary: 'Accept-Encoding',
       'Referrer-Policy': 'no-referrer',
       // The web app shows the service's pages in frames of its own; nobody else may frame them.
       'X-Frame-Options': 'SAMEORIGIN',
@@ -263,6 +261,7 @@ export function createService(opts: ServiceOptions): http.Server {
   function sendSvg(svg: string): Response {
     return send(200, 'image/svg+xml; charset=utf-8', svg, {
       'Cache-Control': 'public, max-age=86400',
+      Vary: 'Accept-Encoding',
       'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
       'Access-Control-Allow-Origin': '*',
     });
@@ -283,10 +282,13 @@ export function createService(opts: ServiceOptions): http.Server {
 
   async function handleApi(c: Ctx, method: string): Promise<Response> {
     if (c.req.method !== 'POST') return envelope(c, 405, null, '请使用POST请求');
-    const body = await readForm(c);
+    const body = await readBody(c.env.incoming, MAX_BODY);
     if (body === 'too-large') return envelope(c, 413, null, '请求内容过大');
     // The client broke the body off (or sent a broken one): its fault, not a server failure.
     if (body === 'broken') return envelope(c, 400, null, '请求内容不完整');
+    const feedKey = FEEDS.has(method) ? `${method}\n${body}` : null;
+    const kept = feedKey ? feeds.get(feedKey) : undefined;
+    if (kept) return sendJsonText(c, 200, kept, 200);
     const req = c.env.incoming;
     const key = c.req.header('idempotency-key');
     try {
@@ -299,7 +301,9 @@ export function createService(opts: ServiceOptions): http.Server {
         // The call that takes a key checks its form, so a malformed one is refused, not ignored.
         requestKey: key ?? null,
       });
-      return envelope(c, 200, data);
+      const text = JSON.stringify({ ret: 200, data: data ?? null, msg: '' });
+      if (feedKey) feeds.set(feedKey, text);
+      return sendJsonText(c, 200, text, 200);
     } catch (error) {
       if (error instanceof ApiError) return envelope(c, error.ret, null, error.message);
       if (error instanceof HashBusy) return envelope(c, 503, null, '服务繁忙，请稍后再试');
@@ -399,7 +403,7 @@ export function createService(opts: ServiceOptions): http.Server {
     let q: URLSearchParams;
     const method = c.req.method;
     if (method === 'POST') {
-      const form = await readForm(c);
+      const form = await readBody(c.env.incoming, MAX_BODY);
       if (typeof form !== 'string') {
         c.set('ret', 400);
         return sendPage(authorizeErrorPage('请求内容过大'));
@@ -684,14 +688,14 @@ export function createService(opts: ServiceOptions): http.Server {
   });
 
   // Text answers of 1 KB and more go out gzip'd to clients that take it (the web export is compressed ahead).
-  app.use(compress({ encoding: 'gzip' }));
+  app.use(gzipWhenAccepted());
 
   // Calls from a browser page: the service's own origin, the configured web builds, and in
   // development this machine's pages. A preflight names only the headers the app sends.
-  const callers = cors({
-    origin: (origin) => allowedOrigin(origin),
-    allowMethods: ['GET', 'POST', 'OPTIONS'],
-    allowHeaders: APP_HEADERS.split(', '),
+  const callers = corsFor<ServiceEnv>({
+    allow: allowedOrigin,
+    methods: 'GET, POST, OPTIONS',
+    headers: APP_HEADERS,
     maxAge: 600,
   });
   app.options('*', callers);
