@@ -10,7 +10,7 @@ import { Api, ApiError, type Limits } from './api';
 import { CATEGORY_VOCAB } from './demo';
 import { DevCodes } from './devcodes';
 import { FeedCache } from './feeds';
-import { corsFor, gzipWhenAccepted, readBody } from './middleware';
+import { batchedLog, corsFor, gzipWhenAccepted, readBody } from './middleware';
 import { authorizeErrorPage, authorizePage, callbackPage } from './pages/auth';
 import { h5Page, type H5Channel, type H5Item } from './pages/h5';
 import { notFoundPage, policyPage, supportPage } from './pages/info';
@@ -161,7 +161,7 @@ type Ctx = Context<ServiceEnv>;
 export function createService(opts: ServiceOptions): http.Server {
   const store = opts.store;
   const now = opts.now ?? Date.now;
-  const log = opts.log ?? ((line: string) => console.log(line));
+  const log = opts.log ?? batchedLog((text) => process.stdout.write(text));
   const face = new Uint8Array(facePng());
   const logo = new Uint8Array(logoPng());
   const feeds = new FeedCache(FEED_TTL, 500, now);
@@ -218,6 +218,10 @@ export function createService(opts: ServiceOptions): http.Server {
       status,
       headers: {
         'Content-Type': type,
+        // Stated here so compression can tell small answers from large ones.
+        'Content-Length': String(
+          body === null ? 0 : typeof body === 'string' ? Buffer.byteLength(body) : body.byteLength,
+        ),
         'X-Content-Type-Options': 'nosniff',
         ...extra,
       },
@@ -234,7 +238,10 @@ export function createService(opts: ServiceOptions): http.Server {
   /** JSON through the context, so the headers middleware set beforehand (CORS) go with it. */
   function sendJsonText(c: Ctx, status: number, text: string, ret: number): Response {
     c.set('ret', ret);
-    return c.body(text, status as 200, JSON_HEADERS);
+    return c.body(text, status as 200, {
+      ...JSON_HEADERS,
+      'Content-Length': String(Buffer.byteLength(text)),
+    });
   }
 
   function sendJson(c: Ctx, status: number, value: unknown, ret = status): Response {

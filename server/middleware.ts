@@ -73,3 +73,22 @@ export function gzipWhenAccepted<E extends Env>(): MiddlewareHandler<E> {
     return gzip(c, next);
   };
 }
+
+/**
+ * A log that writes the lines of one turn of the event loop together: one
+ * write for many requests instead of a blocking write for each.
+ */
+export function batchedLog(write: (text: string) => void): (line: string) => void {
+  let pending: string[] = [];
+  const flush = () => {
+    if (!pending.length) return;
+    const text = `${pending.join('\n')}\n`;
+    pending = [];
+    write(text);
+  };
+  process.once('exit', flush);
+  return (line) => {
+    if (!pending.length) setImmediate(flush);
+    pending.push(line);
+  };
+}
