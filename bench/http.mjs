@@ -84,7 +84,7 @@ async function signIn(base) {
   return login.data.token;
 }
 
-function run(url, { body, headers }) {
+function run(url, { body, headers }, seconds = SECONDS) {
   return new Promise((ok, fail) => {
     autocannon(
       {
@@ -93,7 +93,7 @@ function run(url, { body, headers }) {
         body,
         headers: { ...FORM, ...headers },
         connections: CONNECTIONS,
-        duration: SECONDS,
+        duration: seconds,
       },
       (error, result) => (error ? fail(error) : ok(result)),
     );
@@ -177,7 +177,7 @@ async function main() {
     const rows = [];
     for (const c of cases) {
       // A short warm-up of each so neither side is measured cold.
-      await run(`${base}${c.path}`, { ...c }).catch(() => undefined);
+      await run(`${base}${c.path}`, c, 3).catch(() => undefined);
       const ours = figures(await run(`${base}${c.path}`, c));
       const bare = figures(await run(`${bareBase}${c.path}`, c));
       rows.push({ ...c, ours, bare, ratio: ours.rps / bare.rps });

@@ -232,12 +232,13 @@ export function createService(opts: ServiceOptions): http.Server {
     'Content-Type': 'application/json; charset=utf-8',
     'X-Content-Type-Options': 'nosniff',
     'Cache-Control': 'no-store',
-    Vary: 'Accept-Encoding',
   };
 
   /** JSON through the context, so the headers middleware set beforehand (CORS) go with it. */
   function sendJsonText(c: Ctx, status: number, text: string, ret: number): Response {
     c.set('ret', ret);
+    // Added to what CORS put in Vary, not in its place.
+    c.header('Vary', 'Accept-Encoding', { append: true });
     return c.body(text, status as 200, {
       ...JSON_HEADERS,
       'Content-Length': String(Buffer.byteLength(text)),

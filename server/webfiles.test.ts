@@ -142,7 +142,10 @@ describe('service answers', () => {
     const packed = await feed('gzip');
     expect(plain.headers.get('content-encoding')).toBeNull();
     expect(packed.headers.get('content-encoding')).toBe('gzip');
-    for (const res of [plain, packed]) expect(res.headers.get('vary')).toMatch(/accept-encoding/i);
+    for (const res of [plain, packed]) {
+      expect(res.headers.get('vary')).toMatch(/accept-encoding/i);
+      expect(res.headers.get('vary')).toMatch(/origin/i);
+    }
     expect(await packed.text()).toBe(await plain.text());
   });
 
