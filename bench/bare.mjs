@@ -9,7 +9,8 @@ const [port, file] = process.argv.slice(2);
 const answers = new Map(
   JSON.parse(readFileSync(file, 'utf8')).map((a) => [
     a.path,
-    { body: Buffer.from(a.body, 'base64'), type: a.type },
+    // Sent as text, as the service sends it, so both write one chunk per answer.
+    { body: Buffer.from(a.body, 'base64').toString('utf8'), type: a.type },
   ]),
 );
 http
@@ -22,7 +23,10 @@ http
         res.writeHead(404).end();
         return;
       }
-      res.writeHead(200, { 'Content-Type': answer.type, 'Content-Length': answer.body.length });
+      res.writeHead(200, {
+        'Content-Type': answer.type,
+        'Content-Length': Buffer.byteLength(answer.body),
+      });
       res.end(answer.body);
     });
   })

@@ -10,7 +10,7 @@ import { Api, ApiError, type Limits } from './api';
 import { CATEGORY_VOCAB } from './demo';
 import { DevCodes } from './devcodes';
 import { FeedCache } from './feeds';
-import { batchedLog, corsFor, gzipWhenAccepted, readBody } from './middleware';
+import { batchedLog, corsFor, gzipWhenAccepted, readBody, type CorsHeaders } from './middleware';
 import { authorizeErrorPage, authorizePage, callbackPage } from './pages/auth';
 import { h5Page, type H5Channel, type H5Item } from './pages/h5';
 import { notFoundPage, policyPage, supportPage } from './pages/info';
@@ -131,7 +131,10 @@ function targetOf(rawUrl: string): URL | null {
 /** The request path for the log: query names only, never their values, and never a host or its credentials. */
 export function logPath(rawUrl: string): string {
   const url = targetOf(rawUrl);
-  if (!url) return '(unreadable target)';
+  return url ? logPathOf(url) : '(unreadable target)';
+}
+
+function logPathOf(url: URL): string {
   const clean = url.pathname.replace(/[^\x21-\x7e]/g, '?').slice(0, 120);
   const names: string[] = [];
   for (const [name, value] of url.searchParams) {
@@ -154,8 +157,14 @@ function ticketHash(ticket: string): string {
   return sha256(`ticket:${ticket}`);
 }
 
+/** A plain API call's target, the most common one: read, and logged, as it stands. */
+const PLAIN_CALL = /^\/\?s=[A-Za-z_.]{1,60}$/;
+
+/** The log path of each request, worked out once when it comes in. */
+const logPaths = new WeakMap<http.IncomingMessage, string>();
+
 /** What a request carries through the middleware: the node request and the call's own outcome. */
-type ServiceEnv = { Bindings: HttpBindings; Variables: { ret: number } };
+type ServiceEnv = { Bindings: HttpBindings; Variables: { ret: number; cors: CorsHeaders } };
 type Ctx = Context<ServiceEnv>;
 
 export function createService(opts: ServiceOptions): http.Server {
@@ -234,14 +243,18 @@ export function createService(opts: ServiceOptions): http.Server {
     'Cache-Control': 'no-store',
   };
 
-  /** JSON through the context, so the headers middleware set beforehand (CORS) go with it. */
+  /** JSON with the CORS headers the middleware worked out for this request. */
   function sendJsonText(c: Ctx, status: number, text: string, ret: number): Response {
     c.set('ret', ret);
-    // Added to what CORS put in Vary, not in its place.
-    c.header('Vary', 'Accept-Encoding', { append: true });
-    return c.body(text, status as 200, {
-      ...JSON_HEADERS,
-      'Content-Length': String(Buffer.byteLength(text)),
+    const cors = c.get('cors');
+    return new Response(text, {
+      status,
+      headers: {
+        ...JSON_HEADERS,
+        'Content-Length': String(Buffer.byteLength(text)),
+        ...cors,
+        Vary: cors ? 'Origin, Accept-Encoding' : 'Accept-Encoding',
+      },
     });
   }
 
@@ -682,7 +695,7 @@ export function createService(opts: ServiceOptions): http.Server {
     const ret = c.get('ret') ?? status;
     const ms = Number(process.hrtime.bigint() - started) / 1e6;
     log(
-      `${c.req.method} ${logPath(c.env.incoming.url ?? '/')} ${status}${ret !== status ? ` ret=${ret}` : ''} ${ms.toFixed(1)}ms`,
+      `${c.req.method} ${logPaths.get(c.env.incoming) ?? ''} ${status}${ret !== status ? ` ret=${ret}` : ''} ${ms.toFixed(1)}ms`,
     );
   });
 
@@ -707,6 +720,7 @@ export function createService(opts: ServiceOptions): http.Server {
     maxAge: 600,
   });
   app.options('*', callers);
+  app.use('/dev/*', callers);
   app.use('/', async (c, next) => (c.req.query('s') !== undefined ? callers(c, next) : next()));
 
   app.all('/', async (c, next) => {
@@ -769,7 +783,14 @@ export function createService(opts: ServiceOptions): http.Server {
       connectionsCheckingInterval: Math.max(50, Math.min(headersTimeout, requestTimeout) / 4),
     },
     (req, res) => {
-      const url = targetOf(req.url ?? '/');
+      const raw = req.url ?? '/';
+      if (PLAIN_CALL.test(raw)) {
+        logPaths.set(req, raw);
+        req.headers.host = 'localhost';
+        void listener(req, res);
+        return;
+      }
+      const url = targetOf(raw);
       if (!url) {
         // A target that is not a URL at all is the client's mistake, not a server failure.
         const text = '请求地址不正确';
@@ -784,6 +805,7 @@ export function createService(opts: ServiceOptions): http.Server {
       }
       // Only the path and the query of the target are used; an absolute target's scheme,
       // host and credentials, and the Host header, never reach the routes.
+      logPaths.set(req, logPathOf(url));
       req.url = `${url.pathname}${url.search}`;
       req.headers.host = 'localhost';
       void listener(req, res);

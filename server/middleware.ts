@@ -45,18 +45,30 @@ export interface CorsOptions {
   maxAge: number;
 }
 
-/** CORS for the configured origins; a preflight is answered here with 204. */
-export function corsFor<E extends Env>(opts: CorsOptions): MiddlewareHandler<E> {
+/** The CORS headers of an answer: every answer says it varies by Origin, an allowed one gets the rest. */
+export type CorsHeaders = Record<string, string>;
+
+/**
+ * CORS for the configured origins. A preflight is answered here with 204; for
+ * other requests the headers are left in `c.var.cors` for the answer to carry,
+ * so it is built once with all of its headers.
+ */
+export function corsFor<E extends { Variables: { cors: CorsHeaders } }>(
+  opts: CorsOptions,
+): MiddlewareHandler<E> {
+  const granted = (origin: string): CorsHeaders => ({
+    Vary: 'Origin',
+    'Access-Control-Allow-Origin': origin,
+    'Access-Control-Allow-Methods': opts.methods,
+    'Access-Control-Allow-Headers': opts.headers,
+    'Access-Control-Max-Age': String(opts.maxAge),
+  });
+  const refused: CorsHeaders = { Vary: 'Origin' };
   return async (c, next) => {
     const origin = opts.allow(c.req.header('origin') ?? '');
-    c.header('Vary', 'Origin', { append: true });
-    if (origin) {
-      c.header('Access-Control-Allow-Origin', origin);
-      c.header('Access-Control-Allow-Methods', opts.methods);
-      c.header('Access-Control-Allow-Headers', opts.headers);
-      c.header('Access-Control-Max-Age', String(opts.maxAge));
-    }
-    if (c.req.method === 'OPTIONS') return c.body(null, 204);
+    const headers = origin ? granted(origin) : refused;
+    if (c.req.method === 'OPTIONS') return new Response(null, { status: 204, headers });
+    c.set('cors', headers);
     await next();
   };
 }
