@@ -312,7 +312,7 @@ export function createService(opts: ServiceOptions): http.Server {
     if (kept) return sendJsonText(c, 200, kept, 200);
     const req = c.env.incoming;
     const key = c.req.header('idempotency-key');
-    try {
+    const answer = async () => {
       const data = await api.handle(method, {
         form: new URLSearchParams(body),
         origin: originOf(),
@@ -322,8 +322,10 @@ export function createService(opts: ServiceOptions): http.Server {
         // The call that takes a key checks its form, so a malformed one is refused, not ignored.
         requestKey: key ?? null,
       });
-      const text = JSON.stringify({ ret: 200, data: data ?? null, msg: '' });
-      if (feedKey) feeds.set(feedKey, text);
+      return JSON.stringify({ ret: 200, data: data ?? null, msg: '' });
+    };
+    try {
+      const text = feedKey ? await feeds.share(feedKey, answer) : await answer();
       return sendJsonText(c, 200, text, 200);
     } catch (error) {
       if (error instanceof ApiError) return envelope(c, error.ret, null, error.message);

@@ -27,4 +27,24 @@ describe('FeedCache', () => {
     feeds.clear();
     expect(feeds.get('d')).toBeUndefined();
   });
+
+  it('works an answer out once for callers that miss together, and keeps no failure', async () => {
+    const feeds = cache();
+    let runs = 0;
+    const slow = () =>
+      new Promise<string>((resolve) => {
+        runs += 1;
+        setTimeout(() => resolve(`answer ${runs}`), 5);
+      });
+    const answers = await Promise.all([1, 2, 3].map(() => feeds.share('k', slow)));
+    expect(answers).toEqual(['answer 1', 'answer 1', 'answer 1']);
+    expect(await feeds.share('k', slow)).toBe('answer 1');
+    expect(runs).toBe(1);
+
+    const broken = () => Promise.reject(new Error('store down'));
+    await expect(Promise.all([feeds.share('x', broken), feeds.share('x', slow)])).rejects.toThrow(
+      'store down',
+    );
+    expect(await feeds.share('x', slow)).toBe('answer 2');
+  });
 });

@@ -4,9 +4,12 @@
  * they all get the bytes the first one was sent. The catalogue changes only
  * when the demo data is loaded again, and the flash-sale rounds on the hour,
  * so an answer is never staler than `ttlMs`. Only successful answers are kept.
+ * Requests that miss together share one computation of the answer.
  */
 export class FeedCache {
   private readonly entries = new Map<string, { text: string; from: number; until: number }>();
+
+  private readonly pending = new Map<string, Promise<string>>();
 
   constructor(
     private readonly ttlMs: number,
@@ -32,6 +35,31 @@ export class FeedCache {
     }
     const now = this.now();
     this.entries.set(key, { text, from: now, until: now + this.ttlMs });
+  }
+
+  /**
+   * The kept answer, or the one being worked out for the same key, or a new
+   * one from `compute`, kept once it succeeds. A failure reaches every caller
+   * waiting on it and is not kept.
+   */
+  share(key: string, compute: () => Promise<string>): Promise<string> {
+    const kept = this.get(key);
+    if (kept !== undefined) return Promise.resolve(kept);
+    const running = this.pending.get(key);
+    if (running) return running;
+    const next = compute().then(
+      (text) => {
+        this.pending.delete(key);
+        this.set(key, text);
+        return text;
+      },
+      (error: unknown) => {
+        this.pending.delete(key);
+        throw error;
+      },
+    );
+    this.pending.set(key, next);
+    return next;
   }
 
   clear(): void {
