@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
-# Builds the web export into dist/ (or the folder given as $1). The
-# development gallery is included unless QIVO_GALLERY=0.
+# Builds the web export into dist/ (or the folder given as $1), with brotli and
+# gzip copies of its text files beside them. The development gallery is
+# included unless QIVO_GALLERY=0.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 out="${1:-dist}"
@@ -10,4 +11,5 @@ npx expo export --platform web --clear --output-dir "$out" >/tmp/qivo-export.log
   cat /tmp/qivo-export.log
   exit 1
 }
+node scripts/compress-web.mjs "$out"
 echo "› web export written to $out"

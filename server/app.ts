@@ -1,13 +1,16 @@
 import { randomBytes } from 'node:crypto';
-import { createReadStream, promises as fsp } from 'node:fs';
 import http from 'node:http';
-import path from 'node:path';
+
+import { getRequestListener, type HttpBindings } from '@hono/node-server';
+import { Hono, type Context } from 'hono';
 
 import * as A from './answers';
 import type { Origin } from './answers';
 import { Api, ApiError, type Limits } from './api';
 import { CATEGORY_VOCAB } from './demo';
 import { DevCodes } from './devcodes';
+import { FeedCache } from './feeds';
+import { batchedLog, corsFor, gzipWhenAccepted, readBody, type CorsHeaders } from './middleware';
 import { authorizeErrorPage, authorizePage, callbackPage } from './pages/auth';
 import { h5Page, type H5Channel, type H5Item } from './pages/h5';
 import { contactPage, notFoundPage, policyPage, supportPage } from './pages/info';
@@ -15,11 +18,12 @@ import { render, type Page } from './pages/layout';
 import { couponPage, itemPage, listPage, type StandInGoods } from './pages/standins';
 import { bannerSvg, detailSvg, facePng, goodsSvg, iconSvg, logoPng } from './pictures';
 import { HashBusy, newToken, sha256, yuan } from './security';
+import { webFiles } from './statics';
 import { tokenHash, type GoodsRow, type JdRow, type Store } from './store';
 
 /**
- * The HTTP side of the service: the API envelope on "/?s=<method>", the
- * service's own pages and pictures, the development endpoints and the web
+ * The HTTP side of the service, on Hono: the API envelope on "/?s=<method>",
+ * the service's own pages and pictures, the development endpoints and the web
  * app's static files. Every request ends in an answer; nothing a client
  * sends can produce a stack trace.
  */
@@ -57,34 +61,14 @@ export interface ServiceOptions {
 }
 
 const MAX_BODY = 64 * 1024;
+/** Public catalogue feeds: their answers depend on the form alone, never on who asks. */
+const FEEDS = new Set(['Home_Home.index', 'Home_Home.gethomerecommend', 'Home_Home.getranking']);
+const FEED_TTL = 2000;
 const OAUTH_CODE_TTL = 5 * 60 * 1000;
 /** The one-time code that stands for the session along the authorize pages. */
 const AUTH_TICKET_TTL = 10 * 60 * 1000;
 const PURGE_EVERY = 10 * 60 * 1000;
 const SOCIAL_GRANT_TTL = 10 * 60 * 1000;
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.svg': 'image/svg+xml',
-  '.webp': 'image/webp',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.txt': 'text/plain; charset=utf-8',
-  '.webmanifest': 'application/manifest+json',
-  '.wasm': 'application/wasm',
-};
 
 const SHORT_LINKS: Record<string, string> = {
   QvTmGj1: '天猫国际',
@@ -131,26 +115,6 @@ function appCsp(own: string): string {
   ].join('; ');
 }
 
-class BodyTooLarge extends Error {}
-
-function readBody(req: http.IncomingMessage): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > MAX_BODY) {
-        reject(new BodyTooLarge());
-        req.resume();
-        return;
-      }
-      chunks.push(chunk);
-    });
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
-    req.on('error', reject);
-  });
-}
-
 /**
  * The request target read against this host, or null when it cannot be read.
  * An absolute target ("http://user:pass@host/...") gives up its scheme, host and
@@ -167,7 +131,10 @@ function targetOf(rawUrl: string): URL | null {
 /** The request path for the log: query names only, never their values, and never a host or its credentials. */
 export function logPath(rawUrl: string): string {
   const url = targetOf(rawUrl);
-  if (!url) return '(unreadable target)';
+  return url ? logPathOf(url) : '(unreadable target)';
+}
+
+function logPathOf(url: URL): string {
   const clean = url.pathname.replace(/[^\x21-\x7e]/g, '?').slice(0, 120);
   const names: string[] = [];
   for (const [name, value] of url.searchParams) {
@@ -190,13 +157,23 @@ function ticketHash(ticket: string): string {
   return sha256(`ticket:${ticket}`);
 }
 
+/** A plain API call's target, the most common one: read, and logged, as it stands. */
+const PLAIN_CALL = /^\/\?s=[A-Za-z_.]{1,60}$/;
+
+/** The log path of each request, worked out once when it comes in. */
+const logPaths = new WeakMap<http.IncomingMessage, string>();
+
+/** What a request carries through the middleware: the node request and the call's own outcome. */
+type ServiceEnv = { Bindings: HttpBindings; Variables: { ret: number; cors: CorsHeaders } };
+type Ctx = Context<ServiceEnv>;
+
 export function createService(opts: ServiceOptions): http.Server {
   const store = opts.store;
   const now = opts.now ?? Date.now;
-  const log = opts.log ?? ((line: string) => console.log(line));
-  const staticDir = opts.staticDir ? path.resolve(opts.staticDir) : null;
-  const face = facePng();
-  const logo = logoPng();
+  const log = opts.log ?? batchedLog((text) => process.stdout.write(text));
+  const face = new Uint8Array(facePng());
+  const logo = new Uint8Array(logoPng());
+  const feeds = new FeedCache(FEED_TTL, 500, now);
   const secret = opts.secret ?? randomBytes(32);
   const devCodes = new DevCodes();
   const api = new Api({
@@ -230,56 +207,71 @@ export function createService(opts: ServiceOptions): http.Server {
     return publicOrigin;
   }
 
-  function corsHeaders(req: http.IncomingMessage): Record<string, string> {
-    const origin = req.headers.origin;
+  function allowedOrigin(origin: string): string | null {
     const allowed =
-      typeof origin === 'string' &&
+      origin !== '' &&
       (origin === originOf().base ||
         webOrigins.has(origin) ||
         // A development service also answers web builds running on this machine (the Expo server).
         (opts.dev && /^http:\/\/(?:localhost|127\.0\.0\.1|\[::1\])(?::[0-9]{1,5})?$/.test(origin)));
-    if (!allowed) return { Vary: 'Origin' };
-    return {
-      'Access-Control-Allow-Origin': origin,
-      'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
-      'Access-Control-Allow-Headers': APP_HEADERS,
-      'Access-Control-Max-Age': '600',
-      Vary: 'Origin',
-    };
+    return allowed ? origin : null;
   }
 
   function send(
-    res: http.ServerResponse,
     status: number,
     type: string,
-    body: string | Buffer,
+    body: string | Uint8Array<ArrayBuffer> | null,
     extra: Record<string, string> = {},
-  ): void {
-    res.writeHead(status, {
-      'Content-Type': type,
-      'Content-Length': String(Buffer.byteLength(body)),
-      'X-Content-Type-Options': 'nosniff',
-      ...extra,
-    });
-    res.end(body);
-  }
-
-  function sendJson(
-    req: http.IncomingMessage,
-    res: http.ServerResponse,
-    status: number,
-    value: unknown,
-  ): void {
-    send(res, status, 'application/json; charset=utf-8', JSON.stringify(value), {
-      'Cache-Control': 'no-store',
-      ...corsHeaders(req),
+  ): Response {
+    return new Response(body, {
+      status,
+      headers: {
+        'Content-Type': type,
+        // Stated here so compression can tell small answers from large ones.
+        'Content-Length': String(
+          body === null ? 0 : typeof body === 'string' ? Buffer.byteLength(body) : body.byteLength,
+        ),
+        'X-Content-Type-Options': 'nosniff',
+        ...extra,
+      },
     });
   }
 
-  function sendPage(res: http.ServerResponse, page: Page): void {
+  const JSON_HEADERS = {
+    'Content-Type': 'application/json; charset=utf-8',
+    'X-Content-Type-Options': 'nosniff',
+    'Cache-Control': 'no-store',
+  };
+
+  /** JSON with the CORS headers the middleware worked out for this request. */
+  function sendJsonText(c: Ctx, status: number, text: string, ret: number): Response {
+    c.set('ret', ret);
+    const cors = c.get('cors');
+    return new Response(text, {
+      status,
+      headers: {
+        ...JSON_HEADERS,
+        'Content-Length': String(Buffer.byteLength(text)),
+        ...cors,
+        Vary: cors ? 'Origin, Accept-Encoding' : 'Accept-Encoding',
+      },
+    });
+  }
+
+  function sendJson(c: Ctx, status: number, value: unknown, ret = status): Response {
+    return sendJsonText(c, status, JSON.stringify(value), ret);
+  }
+
+  /** The envelope every call answers with, over HTTP 200 whatever its outcome. */
+  function envelope(c: Ctx, ret: number, data: unknown, msg = ''): Response {
+    return sendJson(c, 200, { ret, data: data ?? null, msg }, ret);
+  }
+
+  function sendPage(page: Page): Response {
     const nonce = randomBytes(16).toString('base64');
-    send(res, page.status ?? 200, 'text/html; charset=utf-8', render(page, nonce), {
+    return send(page.status ?? 200, 'text/html; charset=utf-8', render(page, nonce), {
       'Cache-Control': 'no-store',
+      Vary: 'Accept-Encoding',
       'Referrer-Policy': 'no-referrer',
       // The web app shows the service's pages in frames of its own; nobody else may frame them.
       'X-Frame-Options': 'SAMEORIGIN',
@@ -287,62 +279,57 @@ export function createService(opts: ServiceOptions): http.Server {
     });
   }
 
-  function sendSvg(res: http.ServerResponse, svg: string): void {
-    send(res, 200, 'image/svg+xml; charset=utf-8', svg, {
+  function sendSvg(svg: string): Response {
+    return send(200, 'image/svg+xml; charset=utf-8', svg, {
       'Cache-Control': 'public, max-age=86400',
+      Vary: 'Accept-Encoding',
       'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
       'Access-Control-Allow-Origin': '*',
     });
   }
 
+  function seeOther(location: string): Response {
+    return new Response(null, {
+      status: 303,
+      headers: {
+        Location: location,
+        'Cache-Control': 'no-store',
+        'Referrer-Policy': 'no-referrer',
+      },
+    });
+  }
+
   // ---- API ----
 
-  async function handleApi(
-    req: http.IncomingMessage,
-    res: http.ServerResponse,
-    method: string,
-  ): Promise<number> {
-    if (req.method !== 'POST') {
-      sendJson(req, res, 200, { ret: 405, data: null, msg: '请使用POST请求' });
-      return 405;
-    }
-    let body: string;
-    try {
-      body = await readBody(req);
-    } catch (error) {
-      if (error instanceof BodyTooLarge) {
-        sendJson(req, res, 200, { ret: 413, data: null, msg: '请求内容过大' });
-        return 413;
-      }
-      // The client broke the body off (or sent a broken one): its fault, not a server failure.
-      if (!res.writableEnded && !res.destroyed) {
-        sendJson(req, res, 200, { ret: 400, data: null, msg: '请求内容不完整' });
-      }
-      return 400;
-    }
-    const auth = req.headers.authorization;
-    const key = req.headers['idempotency-key'];
-    try {
+  async function handleApi(c: Ctx, method: string): Promise<Response> {
+    if (c.req.method !== 'POST') return envelope(c, 405, null, '请使用POST请求');
+    const body = await readBody(c.env.incoming, MAX_BODY);
+    if (body === 'too-large') return envelope(c, 413, null, '请求内容过大');
+    // The client broke the body off (or sent a broken one): its fault, not a server failure.
+    if (body === 'broken') return envelope(c, 400, null, '请求内容不完整');
+    const feedKey = FEEDS.has(method) ? `${method}\n${body}` : null;
+    const kept = feedKey ? feeds.get(feedKey) : undefined;
+    if (kept) return sendJsonText(c, 200, kept, 200);
+    const req = c.env.incoming;
+    const key = c.req.header('idempotency-key');
+    const answer = async () => {
       const data = await api.handle(method, {
         form: new URLSearchParams(body),
         origin: originOf(),
         client: clientOf(req),
         loopback: isLoopback(clientOf(req)),
-        authorization: typeof auth === 'string' ? auth : '',
+        authorization: c.req.header('authorization') ?? '',
         // The call that takes a key checks its form, so a malformed one is refused, not ignored.
-        requestKey: typeof key === 'string' ? key : null,
+        requestKey: key ?? null,
       });
-      sendJson(req, res, 200, { ret: 200, data: data ?? null, msg: '' });
-      return 200;
+      return JSON.stringify({ ret: 200, data: data ?? null, msg: '' });
+    };
+    try {
+      const text = feedKey ? await feeds.share(feedKey, answer) : await answer();
+      return sendJsonText(c, 200, text, 200);
     } catch (error) {
-      if (error instanceof ApiError) {
-        sendJson(req, res, 200, { ret: error.ret, data: null, msg: error.message });
-        return error.ret;
-      }
-      if (error instanceof HashBusy) {
-        sendJson(req, res, 200, { ret: 503, data: null, msg: '服务繁忙，请稍后再试' });
-        return 503;
-      }
+      if (error instanceof ApiError) return envelope(c, error.ret, null, error.message);
+      if (error instanceof HashBusy) return envelope(c, 503, null, '服务繁忙，请稍后再试');
       throw error;
     }
   }
@@ -375,29 +362,29 @@ export function createService(opts: ServiceOptions): http.Server {
     shop: j.shop_name,
   });
 
-  function channels(o: Origin): Record<string, H5Channel> {
+  async function channels(o: Origin): Promise<Record<string, H5Channel>> {
     return {
       chaoshi: {
         title: '天猫超市',
         intro: '天猫超市精选好货，领券再减，一小时达',
-        items: store.goodsWhere('tmall', 20).map((g) => h5Goods(o, g)),
+        items: (await store.goodsWhere('tmall', 20)).map((g) => h5Goods(o, g)),
       },
       koubei: {
         title: '口碑-本地生活',
         intro: '吃喝玩乐好店推荐，到店消费更优惠',
-        items: store.goodsWhere('local', 20).map((g) => h5Goods(o, g)),
+        items: (await store.goodsWhere('local', 20)).map((g) => h5Goods(o, g)),
       },
       ju: {
         title: '聚划算',
         intro: '品牌团购，限时直降',
-        items: store.goodsWhere('top', 20).map((g) => h5Goods(o, g)),
+        items: (await store.goodsWhere('top', 20)).map((g) => h5Goods(o, g)),
       },
       jiu: {
         title: '九块九',
         intro: '9.9元包邮专区，淘宝与京东好物',
         items: [
-          ...store.goodsWhere('nine', 14).map((g) => h5Goods(o, g)),
-          ...store.jdMaterial(10, 1, 6).rows.map((j) => h5Jd(o, j)),
+          ...(await store.goodsWhere('nine', 14)).map((g) => h5Goods(o, g)),
+          ...(await store.jdMaterial(10, 1, 6)).rows.map((j) => h5Jd(o, j)),
         ],
       },
     };
@@ -430,107 +417,85 @@ export function createService(opts: ServiceOptions): http.Server {
     return (opts.redirectOrigins ?? []).includes(url.origin);
   }
 
-  function userByToken(token: string) {
+  async function userByToken(token: string) {
     if (!/^[A-Za-z0-9_-]{20,128}$/.test(token)) return undefined;
     return store.userByTokenHash(tokenHash(token), now());
   }
 
-  async function handleAuthorize(
-    req: http.IncomingMessage,
-    res: http.ServerResponse,
-    url: URL,
-  ): Promise<number> {
+  async function handleAuthorize(c: Ctx, url: URL): Promise<Response> {
     let q: URLSearchParams;
-    if (req.method === 'POST') {
-      try {
-        q = new URLSearchParams(await readBody(req));
-      } catch {
-        sendPage(res, authorizeErrorPage('请求内容过大'));
-        return 400;
+    const method = c.req.method;
+    if (method === 'POST') {
+      const form = await readBody(c.env.incoming, MAX_BODY);
+      if (typeof form !== 'string') {
+        c.set('ret', 400);
+        return sendPage(authorizeErrorPage('请求内容过大'));
       }
+      q = new URLSearchParams(form);
     } else {
       q = url.searchParams;
       if (q.get('response_type') !== 'code') {
-        sendPage(res, authorizeErrorPage('不支持的授权类型'));
-        return 400;
+        return sendPage(authorizeErrorPage('不支持的授权类型'));
       }
     }
     const clientId = q.get('client_id') ?? '';
     const redirectUri = q.get('redirect_uri') ?? '';
     const state = q.get('state') ?? '';
     if (!/^[0-9A-Za-z]{1,32}$/.test(clientId)) {
-      sendPage(res, authorizeErrorPage('应用标识不正确'));
-      return 400;
+      return sendPage(authorizeErrorPage('应用标识不正确'));
     }
     if (!redirectAllowed(redirectUri)) {
-      sendPage(res, authorizeErrorPage('回调地址未登记'));
-      return 400;
+      return sendPage(authorizeErrorPage('回调地址未登记'));
     }
     // The session token comes in once, from the app; it is swapped at once for a
     // one-time ticket, and only the ticket travels on through the form and the callback.
-    const ticketUser = store.authTicketUser(ticketHash(state), now());
+    const ticketUser = await store.authTicketUser(ticketHash(state), now());
     if (!ticketUser) {
-      const user = req.method === 'GET' ? userByToken(state) : undefined;
+      const user = method === 'GET' ? await userByToken(state) : undefined;
       if (!user) {
-        sendPage(res, authorizeErrorPage('Qivo登录状态已失效，请重新登录后再授权'));
-        return 400;
+        return sendPage(authorizeErrorPage('Qivo登录状态已失效，请重新登录后再授权'));
       }
       const ticket = newToken();
-      store.addAuthTicket(ticketHash(ticket), user.id, now() + AUTH_TICKET_TTL);
+      await store.addAuthTicket(ticketHash(ticket), user.id, now() + AUTH_TICKET_TTL);
       const again = new URL('/authorize', originOf().base);
       for (const [name, value] of q)
         again.searchParams.set(name, name === 'state' ? ticket : value);
-      res.writeHead(303, {
-        Location: `${again.pathname}${again.search}`,
-        'Cache-Control': 'no-store',
-        'Referrer-Policy': 'no-referrer',
-      });
-      res.end();
-      return 303;
+      return seeOther(`${again.pathname}${again.search}`);
     }
-    if (req.method !== 'POST') {
-      sendPage(res, authorizePage({ clientId, redirectUri, state }, ticketUser.username));
-      return 200;
+    if (method !== 'POST') {
+      return sendPage(authorizePage({ clientId, redirectUri, state }, ticketUser.username));
     }
     const target = new URL(redirectUri);
     if (q.get('decision') === 'grant') {
       const code = newToken();
-      store.addOauthCode(sha256(`oauth:${code}`), ticketUser.id, now() + OAUTH_CODE_TTL);
+      await store.addOauthCode(sha256(`oauth:${code}`), ticketUser.id, now() + OAUTH_CODE_TTL);
       target.searchParams.set('code', code);
     } else {
       target.searchParams.set('error', 'access_denied');
     }
     target.searchParams.set('state', state);
-    res.writeHead(303, {
-      Location: target.toString(),
-      'Cache-Control': 'no-store',
-      'Referrer-Policy': 'no-referrer',
-    });
-    res.end();
-    return 303;
+    return seeOther(target.toString());
   }
 
-  function handleCallback(url: URL, res: http.ServerResponse): number {
+  async function handleCallback(url: URL): Promise<Response> {
     const code = url.searchParams.get('code') ?? '';
     const state = url.searchParams.get('state') ?? '';
     const user = /^[A-Za-z0-9_-]{20,128}$/.test(state)
-      ? store.useAuthTicket(ticketHash(state), now())
+      ? await store.useAuthTicket(ticketHash(state), now())
       : undefined;
     const valid =
       !!user &&
       /^[A-Za-z0-9_-]{20,128}$/.test(code) &&
-      store.useOauthCode(sha256(`oauth:${code}`), user.id, now());
+      (await store.useOauthCode(sha256(`oauth:${code}`), user.id, now()));
     if (!valid || !user) {
       const msg = url.searchParams.get('error') ? '已取消授权' : '授权已失效，请重新授权';
-      sendPage(res, callbackPage({ code: 0, msg }));
-      return 200;
+      return sendPage(callbackPage({ code: 0, msg }));
     }
-    store.setAuthorised(user.id);
-    sendPage(res, callbackPage({ code: 1, info: { isauth: true } }));
-    return 200;
+    await store.setAuthorised(user.id);
+    return sendPage(callbackPage({ code: 1, info: { isauth: true } }));
   }
 
-  function handleDev(req: http.IncomingMessage, res: http.ServerResponse, url: URL): number {
+  async function handleDev(c: Ctx, url: URL): Promise<Response> {
     if (url.pathname === '/dev/sms') {
       const requestId = url.searchParams.get('requestid') ?? '';
       const phone = url.searchParams.get('phone') ?? '';
@@ -540,11 +505,9 @@ export function createService(opts: ServiceOptions): http.Server {
           ? devCodes.latest({ phone }, now())
           : undefined;
       if (!code) {
-        sendJson(req, res, 404, { msg: '没有可用的验证码' });
-        return 404;
+        return sendJson(c, 404, { msg: '没有可用的验证码' });
       }
-      sendJson(req, res, 200, { code });
-      return 200;
+      return sendJson(c, 200, { code });
     }
     if (url.pathname === '/dev/social') {
       // Stands in for the WeChat sign-in: a fresh account unless an openid is named.
@@ -555,9 +518,9 @@ export function createService(opts: ServiceOptions): http.Server {
       const nickname =
         (url.searchParams.get('nickname') ?? '').slice(0, 20) || `微信用户${openid.slice(-4)}`;
       const grant = newToken();
-      store.addSocialGrant(sha256(`social:${grant}`), openid, now() + SOCIAL_GRANT_TTL);
+      await store.addSocialGrant(sha256(`social:${grant}`), openid, now() + SOCIAL_GRANT_TTL);
       const o = originOf();
-      sendJson(req, res, 200, {
+      return sendJson(c, 200, {
         openid,
         unionid: `u_${openid}`,
         nickname,
@@ -566,26 +529,22 @@ export function createService(opts: ServiceOptions): http.Server {
         expires_in: SOCIAL_GRANT_TTL / 1000,
         scope: 'snsapi_userinfo',
       });
-      return 200;
     }
-    sendPage(res, notFoundPage());
-    return 404;
+    return sendPage(notFoundPage());
   }
 
-  function handlePicture(res: http.ServerResponse, pathname: string): number | null {
+  async function handlePicture(pathname: string): Promise<Response | null> {
     if (pathname === '/image/face.jpg') {
-      send(res, 200, 'image/png', face, {
+      return send(200, 'image/png', face, {
         'Cache-Control': 'public, max-age=86400',
         'Access-Control-Allow-Origin': '*',
       });
-      return 200;
     }
     if (pathname === '/qivo.png') {
-      send(res, 200, 'image/png', logo, {
+      return send(200, 'image/png', logo, {
         'Cache-Control': 'public, max-age=86400',
         'Access-Control-Allow-Origin': '*',
       });
-      return 200;
     }
     // Taobao-style size suffixes ("_310x310.jpg") and ".svg" are accepted and ignored.
     const m =
@@ -597,79 +556,63 @@ export function createService(opts: ServiceOptions): http.Server {
     const id = Number(idText);
     const k = kText === 'w' ? 0 : Number(kText ?? 0);
     if (kind === 'g' || kind === 'd') {
-      const g = store.goodsByRow(id);
+      const g = await store.goodsByRow(id);
       if (!g) return null;
       const cname = CATEGORY_VOCAB[g.cid - 1]?.name ?? '';
-      sendSvg(
-        res,
+      return sendSvg(
         kind === 'g'
           ? goodsSvg(g.hue, g.dtitle, g.shop_type === 1 ? '天猫' : '淘宝', k)
           : detailSvg(g.hue, `${cname} · 商品详情 ${k + 1}`, `${g.title}。${g.desc_text}`, k),
       );
-      return 200;
     }
     if (kind === 'j') {
-      const j = store.jd(id);
+      const j = await store.jd(id);
       if (!j) return null;
       const label = j.sku_name.split(' ')[1] ?? j.sku_name;
-      sendSvg(res, goodsSvg(j.hue, label, '京东', k, kText === 'w'));
-      return 200;
+      return sendSvg(goodsSvg(j.hue, label, '京东', k, kText === 'w'));
     }
     if (kind === 'b') {
-      const b = store.banner(id);
+      const b = await store.banner(id);
       if (!b) return null;
-      sendSvg(res, bannerSvg(b.background_color, b.title));
-      return 200;
+      return sendSvg(bannerSvg(b.background_color, b.title));
     }
     if (kind === 'c') {
-      const c = store.category(id);
+      const c = await store.category(id);
       if (!c) return null;
-      sendSvg(res, iconSvg(id * 47, c.cname));
-      return 200;
+      return sendSvg(iconSvg(id * 47, c.cname));
     }
     if (kind === 's') {
-      sendSvg(res, iconSvg(id * 29, '店'));
-      return 200;
+      return sendSvg(iconSvg(id * 29, '店'));
     }
     return null;
   }
 
-  function handlePage(
-    req: http.IncomingMessage,
-    res: http.ServerResponse,
-    url: URL,
-  ): number | null {
+  async function handlePage(url: URL): Promise<Response | null> {
     const p = url.pathname;
     const o = originOf();
     if (p === '/h5' || p === '/h5/' || p === '/h5/index.html') {
-      sendPage(res, h5Page(channels(o)));
-      return 200;
+      return sendPage(h5Page(await channels(o)));
     }
     if (p === '/policy.html') {
-      sendPage(res, policyPage());
-      return 200;
+      return sendPage(policyPage());
     }
     if (p === '/support.html') {
-      sendPage(res, supportPage());
-      return 200;
+      return sendPage(supportPage());
     }
     if (p === '/contact.html') {
-      sendPage(res, contactPage());
-      return 200;
+      return sendPage(contactPage());
     }
-    if (p === '/baichuan_auth_callback.php') return handleCallback(url, res);
+    if (p === '/baichuan_auth_callback.php') return handleCallback(url);
     if (p === '/taobao/item.htm' || p === '/awp/core/detail.htm') {
-      const g = store.goods(url.searchParams.get('id') ?? '');
+      const g = await store.goods(url.searchParams.get('id') ?? '');
       if (!g) return null;
       const coupon = g.coupon_cents ? `${g.coupon_cents / 100}元优惠券` : '';
-      sendPage(res, itemPage(g.shop_type === 1 ? '天猫' : '淘宝', standIn(o, g), coupon));
-      return 200;
+      return sendPage(itemPage(g.shop_type === 1 ? '天猫' : '淘宝', standIn(o, g), coupon));
     }
     if (p === '/taobao/coupon.htm') {
-      const g = store.goods(url.searchParams.get('id') ?? '');
+      const g = await store.goods(url.searchParams.get('id') ?? '');
       if (!g) return null;
-      sendPage(
-        res,
+      return sendPage(
         couponPage(
           '淘宝',
           g.dtitle,
@@ -677,25 +620,22 @@ export function createService(opts: ServiceOptions): http.Server {
           `/taobao/item.htm?id=${g.goods_id}`,
         ),
       );
-      return 200;
     }
     if (p === '/taobao/shop.htm') {
       const shop = Number(url.searchParams.get('id'));
-      const goods = store.goodsOfShop(Number.isSafeInteger(shop) ? shop : -1, 20);
+      const goods = await store.goodsOfShop(Number.isSafeInteger(shop) ? shop : -1, 20);
       if (!goods.length) return null;
-      sendPage(
-        res,
+      return sendPage(
         listPage(
           goods[0].shop_name,
           '店铺宝贝',
           goods.map((g) => standIn(o, g)),
         ),
       );
-      return 200;
     }
     let m = /^\/jd\/item\/([0-9]{1,20})\.html$/.exec(p);
     if (m) {
-      const j = store.jd(Number(m[1]));
+      const j = await store.jd(Number(m[1]));
       if (!j) return null;
       const item: StandInGoods = {
         title: j.sku_name,
@@ -707,170 +647,137 @@ export function createService(opts: ServiceOptions): http.Server {
         sales: j.orders_30d,
         href: '',
       };
-      sendPage(
-        res,
+      return sendPage(
         itemPage(
           '京东',
           item,
           url.searchParams.get('coupon') ? `已领${j.coupon_cents / 100}元券` : '',
         ),
       );
-      return 200;
     }
     m = /^\/jd\/coupon\/([0-9]{1,20})\/([0-9]{1,2})$/.exec(p);
     if (m) {
-      const j = store.jd(Number(m[1]));
+      const j = await store.jd(Number(m[1]));
       if (!j) return null;
-      sendPage(
-        res,
+      return sendPage(
         couponPage('京东', j.sku_name, String(j.coupon_cents / 100), `/jd/item/${j.sku_id}.html`),
       );
-      return 200;
     }
     m = /^\/jd\/shop\/([0-9]{1,9})$/.exec(p);
     if (m) {
-      sendPage(
-        res,
+      return sendPage(
         listPage(
           '京东店铺',
           '店铺热卖',
-          store.goodsWhere('top', 8).map((g) => standIn(o, g)),
+          (await store.goodsWhere('top', 8)).map((g) => standIn(o, g)),
         ),
       );
-      return 200;
     }
     m = /^\/s\/([A-Za-z0-9]{1,16})$/.exec(p);
     if (m) {
       const name = SHORT_LINKS[m[1]] ?? '淘宝精选活动';
       const offset = [...m[1]].reduce((n, c) => n + c.charCodeAt(0), 0) % 500;
-      sendPage(
-        res,
+      return sendPage(
         listPage(
           name,
           '活动好货限时抢购',
-          store.goodsSample(offset, 12).map((g) => standIn(o, g)),
+          (await store.goodsSample(offset, 12)).map((g) => standIn(o, g)),
         ),
       );
-      return 200;
     }
     return null;
   }
 
-  // ---- static files ----
+  // ---- routes ----
 
-  async function handleStatic(
-    req: http.IncomingMessage,
-    res: http.ServerResponse,
-    pathname: string,
-  ): Promise<number | null> {
-    if (!staticDir) return null;
-    let decoded: string;
-    try {
-      decoded = decodeURIComponent(pathname);
-    } catch {
-      return null;
+  const app = new Hono<ServiceEnv>();
+
+  // One log line per request: the method, the path with query names only, the status and the call's own outcome.
+  app.use(async (c, next) => {
+    const started = process.hrtime.bigint();
+    await next();
+    const status = c.res.status;
+    const ret = c.get('ret') ?? status;
+    const ms = Number(process.hrtime.bigint() - started) / 1e6;
+    log(
+      `${c.req.method} ${logPaths.get(c.env.incoming) ?? ''} ${status}${ret !== status ? ` ret=${ret}` : ''} ${ms.toFixed(1)}ms`,
+    );
+  });
+
+  app.onError((error, c) => {
+    console.error('request failed:', error instanceof Error ? error.message : String(error));
+    c.set('ret', 500);
+    if (c.req.path === '/' && c.req.query('s') !== undefined) {
+      return envelope(c, 500, null, '服务繁忙，请稍后再试');
     }
-    if (decoded.includes('\0') || decoded.includes('\\')) return null;
-    const segments = decoded.split('/').filter(Boolean);
-    if (segments.some((s) => s === '..' || s === '.' || (s.startsWith('.') && s !== '.well-known')))
-      return null;
-    let file = path.resolve(staticDir, ...segments);
-    if (file !== staticDir && !file.startsWith(staticDir + path.sep)) return null;
-    let stat = await fsp.stat(file).catch(() => null);
-    if (stat?.isDirectory()) {
-      file = path.join(file, 'index.html');
-      stat = await fsp.stat(file).catch(() => null);
-    }
-    if (!stat || !stat.isFile()) {
-      // Paths without an extension belong to the app's own navigation.
-      if (path.extname(decoded) !== '') return null;
-      file = path.join(staticDir, 'index.html');
-      stat = await fsp.stat(file).catch(() => null);
-      if (!stat || !stat.isFile()) return null;
-    }
-    const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-    const hashed = pathname.startsWith('/_expo/static/') || pathname.startsWith('/assets/');
-    res.writeHead(200, {
-      'Content-Type': type,
-      'Content-Length': String(stat.size),
-      'X-Content-Type-Options': 'nosniff',
-      'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
-      ...(type.startsWith('text/html')
-        ? {
-            'Content-Security-Policy': appCsp(originOf().base),
-            'X-Frame-Options': 'DENY',
-            'Referrer-Policy': 'strict-origin-when-cross-origin',
-          }
-        : { 'Referrer-Policy': 'strict-origin-when-cross-origin' }),
+    return send(503, 'text/plain; charset=utf-8', '服务繁忙，请稍后再试');
+  });
+
+  // Text answers of 1 KB and more go out gzip'd to clients that take it (the web export is compressed ahead).
+  app.use(gzipWhenAccepted());
+
+  // Calls from a browser page: the service's own origin, the configured web builds, and in
+  // development this machine's pages. A preflight names only the headers the app sends.
+  const callers = corsFor<ServiceEnv>({
+    allow: allowedOrigin,
+    methods: 'GET, POST, OPTIONS',
+    headers: APP_HEADERS,
+    maxAge: 600,
+  });
+  app.options('*', callers);
+  app.use('/dev/*', callers);
+  app.use('/', async (c, next) => (c.req.query('s') !== undefined ? callers(c, next) : next()));
+
+  app.all('/', async (c, next) => {
+    const method = c.req.query('s');
+    return method === undefined ? next() : handleApi(c, method);
+  });
+
+  app.on(['GET', 'POST'], '/authorize', (c) => handleAuthorize(c, new URL(c.req.url)));
+
+  app.use(async (c, next) => {
+    if (c.req.method === 'GET' || c.req.method === 'HEAD') return next();
+    c.set('ret', 405);
+    return send(405, 'text/plain; charset=utf-8', 'Method Not Allowed', {
+      Allow: 'GET, POST, OPTIONS',
     });
-    if (req.method === 'HEAD') {
-      res.end();
-      return 200;
-    }
-    await new Promise<void>((resolve) => {
-      const stream = createReadStream(file);
-      stream.on('error', () => {
-        res.destroy();
-        resolve();
-      });
-      stream.on('end', () => resolve());
-      stream.pipe(res);
-    });
-    return 200;
+  });
+
+  app.get('/dev/*', (c) => {
+    // The stand-ins hand out codes and sign-ins: development mode, and this machine only.
+    if (!opts.dev || !isLoopback(clientOf(c.env.incoming))) return sendPage(notFoundPage());
+    return handleDev(c, new URL(c.req.url));
+  });
+
+  app.get('*', async (c, next) => {
+    const url = new URL(c.req.url);
+    const answer = (await handlePicture(url.pathname)) ?? (await handlePage(url));
+    if (answer) return answer;
+    // The service's own paths never fall through to the web app.
+    if (/^\/(?:pic|jd|taobao|s|awp|h5)\//.test(url.pathname)) return sendPage(notFoundPage());
+    return next();
+  });
+
+  if (opts.staticDir) {
+    app.use(
+      webFiles<ServiceEnv>(opts.staticDir, () => ({
+        'Content-Security-Policy': appCsp(originOf().base),
+        'X-Frame-Options': 'DENY',
+      })),
+    );
   }
 
-  async function route(
-    req: http.IncomingMessage,
-    res: http.ServerResponse,
-    url: URL,
-  ): Promise<number> {
-    if (req.method === 'OPTIONS') {
-      res.writeHead(204, corsHeaders(req));
-      res.end();
-      return 204;
-    }
-    if (url.pathname === '/' && url.searchParams.has('s')) {
-      return handleApi(req, res, url.searchParams.get('s') ?? '');
-    }
-    if (url.pathname === '/authorize' && (req.method === 'GET' || req.method === 'POST')) {
-      return handleAuthorize(req, res, url);
-    }
-    if (req.method !== 'GET' && req.method !== 'HEAD') {
-      send(res, 405, 'text/plain; charset=utf-8', 'Method Not Allowed', {
-        Allow: 'GET, POST, OPTIONS',
-      });
-      return 405;
-    }
-    if (url.pathname.startsWith('/dev/')) {
-      // The stand-ins hand out codes and sign-ins: development mode, and this machine only.
-      if (!opts.dev || !isLoopback(clientOf(req))) {
-        sendPage(res, notFoundPage());
-        return 404;
-      }
-      return handleDev(req, res, url);
-    }
-    const picture = handlePicture(res, url.pathname);
-    if (picture !== null) return picture;
-    const page = handlePage(req, res, url);
-    if (page !== null) return page;
-    // The service's own paths never fall through to the web app.
-    if (/^\/(?:pic|jd|taobao|s|awp|h5)\//.test(url.pathname)) {
-      sendPage(res, notFoundPage());
-      return 404;
-    }
-    const file = await handleStatic(req, res, url.pathname);
-    if (file !== null) return file;
-    if (url.pathname === '/' || url.pathname === '/index.html') {
-      sendPage(res, {
+  app.get('*', (c) => {
+    if (c.req.path === '/' || c.req.path === '/index.html') {
+      return sendPage({
         title: 'Qivo 服务',
         body: '<header>Qivo</header><main><div class="card"><h2>Qivo 服务运行中</h2><p class="muted">未找到网页版文件，请先导出网页版（npm run web:export）。</p></div></main>',
       });
-      return 200;
     }
-    sendPage(res, notFoundPage());
-    return 404;
-  }
+    return sendPage(notFoundPage());
+  });
 
+  const listener = getRequestListener(app.fetch);
   const requestTimeout = opts.requestTimeoutMs ?? 30_000;
   const headersTimeout = Math.min(opts.headersTimeoutMs ?? 10_000, requestTimeout);
   const server = http.createServer(
@@ -881,49 +788,45 @@ export function createService(opts: ServiceOptions): http.Server {
       connectionsCheckingInterval: Math.max(50, Math.min(headersTimeout, requestTimeout) / 4),
     },
     (req, res) => {
-      const started = process.hrtime.bigint();
-      const line = `${req.method ?? '?'} ${logPath(req.url ?? '/')}`;
-      const url = targetOf(req.url ?? '/');
-      const answered = url
-        ? route(req, res, url)
-        : Promise.resolve().then(() => {
-            // A target that is not a URL at all is the client's mistake, not a server failure.
-            send(res, 400, 'text/plain; charset=utf-8', '请求地址不正确');
-            return 400;
-          });
-      answered
-        .then((status) => status)
-        .catch((error: unknown) => {
-          console.error('request failed:', error instanceof Error ? error.message : String(error));
-          if (!res.headersSent) {
-            const isApi = url?.pathname === '/' && url.searchParams.has('s');
-            if (isApi)
-              sendJson(req, res, 200, { ret: 500, data: null, msg: '服务繁忙，请稍后再试' });
-            else send(res, 503, 'text/plain; charset=utf-8', '服务繁忙，请稍后再试');
-          } else {
-            res.destroy();
-          }
-          return 500;
-        })
-        .then((status) => {
-          const ms = Number(process.hrtime.bigint() - started) / 1e6;
-          log(
-            `${line} ${res.statusCode}${status !== res.statusCode ? ` ret=${status}` : ''} ${ms.toFixed(1)}ms`,
-          );
+      const raw = req.url ?? '/';
+      if (PLAIN_CALL.test(raw)) {
+        logPaths.set(req, raw);
+        req.headers.host = 'localhost';
+        void listener(req, res);
+        return;
+      }
+      const url = targetOf(raw);
+      if (!url) {
+        // A target that is not a URL at all is the client's mistake, not a server failure.
+        const text = '请求地址不正确';
+        res.writeHead(400, {
+          'Content-Type': 'text/plain; charset=utf-8',
+          'Content-Length': String(Buffer.byteLength(text)),
+          'X-Content-Type-Options': 'nosniff',
         });
+        res.end(text);
+        log(`${req.method ?? '?'} ${logPath(req.url ?? '/')} 400 0.0ms`);
+        return;
+      }
+      // Only the path and the query of the target are used; an absolute target's scheme,
+      // host and credentials, and the Host header, never reach the routes.
+      logPaths.set(req, logPathOf(url));
+      req.url = `${url.pathname}${url.search}`;
+      req.headers.host = 'localhost';
+      void listener(req, res);
     },
   );
   server.maxConnections = opts.maxConnections ?? 1000;
-  const purge = () => {
+  const purge = async () => {
     try {
-      store.purgeExpired(now());
+      await store.purgeExpired(now());
     } catch (error) {
       console.error('purge failed:', error instanceof Error ? error.message : String(error));
     }
   };
-  const purgeTimer = setInterval(purge, PURGE_EVERY);
+  const purgeTimer = setInterval(() => void purge(), PURGE_EVERY);
   purgeTimer.unref();
-  server.on('listening', purge);
+  server.on('listening', () => void purge());
   server.on('close', () => clearInterval(purgeTimer));
   return server;
 }
