@@ -13,7 +13,7 @@ npx eslint . --max-warnings 0
 npx prettier --check . >/dev/null
 echo "› unit and component tests"
 npx jest --ci
-echo "› web export"
-bash scripts/export-web.sh dist
+echo "› web export (with the development gallery, which the journeys open)"
+QIVO_GALLERY=1 bash scripts/export-web.sh dist
 echo "› end-to-end journeys"
 npx playwright test -c e2e/playwright.config.ts

@@ -4,15 +4,16 @@ import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 
 import { OverlayHost } from '../components/overlay';
 
+import { preloadAllScreens } from './navigation/lazyScreens';
 import { webLinking } from './navigation/linking';
 import RootNavigator from './navigation/RootNavigator';
+import { RootView } from './RootView';
 import { startOutsideServices } from './startup';
 import { persistor, store } from './store';
 
@@ -20,9 +21,10 @@ import { persistor, store } from './store';
 export default function App() {
   useEffect(() => {
     startOutsideServices();
+    void preloadAllScreens();
   }, []);
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <RootView>
       <SafeAreaProvider>
         {/* Dark icons; on Android the app draws edge to edge under a transparent bar. */}
         <StatusBar style="dark" animated />
@@ -38,7 +40,7 @@ export default function App() {
           </PersistGate>
         </Provider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </RootView>
   );
 }
 
