@@ -67,22 +67,38 @@ function buildApp() {
 
 /** The reference service serving `dir` on `port`, with a fresh database. */
 async function serve(dir, port) {
-  const data = mkdtempSync(join(tmpdir(), 'qivo-bench-data-'));
-  const child = spawn('npx', ['tsx', 'server/main.ts', '--reset', '--static', dir], {
-    cwd: root,
-    env: { ...process.env, PORT: String(port), QIVO_DATA: data },
-    stdio: 'ignore',
-  });
   const url = `http://127.0.0.1:${port}/`;
-  for (let i = 0; i < 120; i += 1) {
+  const answers = () =>
+    fetch(url).then(
+      (r) => r.ok,
+      () => false,
+    );
+  if (await answers()) throw new Error(`port ${port} is taken; pass --port=N`);
+  const data = mkdtempSync(join(tmpdir(), 'qivo-bench-data-'));
+  // Its own process group, so stopping it stops tsx's node child as well.
+  const child = spawn(
+    join(root, 'node_modules', '.bin', 'tsx'),
+    ['server/main.ts', '--reset', '--static', dir],
+    {
+      cwd: root,
+      env: { ...process.env, PORT: String(port), QIVO_DATA: data },
+      stdio: 'ignore',
+      detached: true,
+    },
+  );
+  const stop = () => {
     try {
-      if ((await fetch(url)).ok) return { url, stop: () => child.kill() };
+      process.kill(-child.pid, 'SIGTERM');
     } catch {
-      // not listening yet
+      // already gone
     }
+    rmSync(data, { recursive: true, force: true });
+  };
+  for (let i = 0; i < 120; i += 1) {
+    if (await answers()) return { url, stop };
     await new Promise((ok) => setTimeout(ok, 250));
   }
-  child.kill();
+  stop();
   throw new Error(`the service on ${port} did not start`);
 }
 

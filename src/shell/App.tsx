@@ -16,6 +16,9 @@ import RootNavigator from './navigation/RootNavigator';
 import { RootView } from './RootView';
 import { startOutsideServices } from './startup';
 import { persistor, store } from './store';
+import { initialMetrics } from './windowMetrics';
+
+const metrics = initialMetrics();
 
 /** The application root: status bar, store, persistence gate, navigator, overlay layer. */
 export default function App() {
@@ -25,7 +28,7 @@ export default function App() {
   }, []);
   return (
     <RootView>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={metrics}>
         {/* Dark icons; on Android the app draws edge to edge under a transparent bar. */}
         <StatusBar style="dark" animated />
         <Provider store={store}>
