@@ -127,6 +127,14 @@ async function coldLoad(browser, url, text, network) {
   await page.waitForFunction(() => window.__painted !== undefined, null, { timeout: 120000 });
   const r = await page.evaluate(() => ({
     ms: window.__painted,
+    // When the last script the page loads up front has arrived: the rest is running it.
+    scripts: Math.max(
+      0,
+      ...performance
+        .getEntriesByType('resource')
+        .filter((e) => e.initiatorType === 'script' && e.startTime <= window.__painted)
+        .map((e) => e.responseEnd),
+    ),
     bytes: [
       ...performance.getEntriesByType('navigation'),
       ...performance.getEntriesByType('resource'),
@@ -146,6 +154,7 @@ const median = (xs) => {
 
 async function round(browser, app, bareUrl, network) {
   const times = { app: [], bare: [] };
+  const arrived = { app: [], bare: [] };
   let bytes = { app: 0, bare: 0 };
   for (let i = 0; i < LOADS; i += 1) {
     // Alternate which goes first so neither always runs on a warmer machine.
@@ -158,12 +167,14 @@ async function round(browser, app, bareUrl, network) {
         network,
       );
       times[kind].push(r.ms);
+      arrived[kind].push(r.scripts);
       bytes = { ...bytes, [kind]: r.bytes };
     }
   }
   const app_ = median(times.app);
   const bare_ = median(times.bare);
-  return { app: app_, bare: bare_, ratio: app_ / bare_, bytes, times };
+  const scripts = { app: median(arrived.app), bare: median(arrived.bare) };
+  return { app: app_, bare: bare_, ratio: app_ / bare_, bytes, times, scripts };
 }
 
 /** Lighthouse's default (mobile) run on the served app. */
@@ -244,6 +255,10 @@ async function main() {
     '| --- | --- | --- | --- | --- | --- |',
     `| CPU 4× | ${fmt(cpu.app)} | ${fmt(cpu.bare)} | ${cpu.ratio.toFixed(2)} | ${kb(cpu.bytes.app)} | ${kb(cpu.bytes.bare)} |`,
     `| CPU 4×, 1.6 Mbps, 150 ms RTT | ${fmt(net.app)} | ${fmt(net.bare)} | ${net.ratio.toFixed(2)} | ${kb(net.bytes.app)} | ${kb(net.bytes.bare)} |`,
+    'Of that, until the scripts had arrived, then running them up to the paint (medians):',
+    '',
+    `- CPU 4×: app ${fmt(cpu.scripts.app)} + ${fmt(cpu.app - cpu.scripts.app)}, bare page ${fmt(cpu.scripts.bare)} + ${fmt(cpu.bare - cpu.scripts.bare)}`,
+    `- with the network: app ${fmt(net.scripts.app)} + ${fmt(net.app - net.scripts.app)}, bare page ${fmt(net.scripts.bare)} + ${fmt(net.bare - net.scripts.bare)}`,
     '',
   );
   if (lh) {

@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import {
   lazyOptions,
@@ -77,9 +77,9 @@ describe('preloading', () => {
     expect(turns).toHaveLength(1);
     expect(loadedScreen('Search')).toBeUndefined();
     turns[0]();
-    await new Promise((ok) => setTimeout(ok, 0));
+    await waitFor(() => expect(turns).toHaveLength(2));
     expect(loadedScreen('policy')?.screenOptions).toEqual({ title: 'policy' });
-    expect(turns).toHaveLength(2);
+    expect(loadedScreen('Search')).toBeUndefined();
     turns[1]();
     await done;
     expect(loadedScreen('Search')).toBeDefined();

@@ -14,15 +14,34 @@ const screenFiles = () => import('./screenFiles');
 const loaded = new Map<ScreenName, ScreenModule>();
 const pending = new Map<ScreenName, Promise<ScreenModule>>();
 
+/**
+ * Resolves once the frame being drawn is on screen (or after a moment in a
+ * page that draws no frames, like a hidden tab), so fetching and running the
+ * screens' chunk never holds up the shell's first paint.
+ */
+function afterPaint(): Promise<void> {
+  return new Promise((done) => {
+    const timer = setTimeout(done, 100);
+    if (typeof requestAnimationFrame === 'function') {
+      requestAnimationFrame(() => {
+        clearTimeout(timer);
+        setTimeout(done, 0);
+      });
+    }
+  });
+}
+
 /** Loads a screen's file once; a failed load is forgotten so the next call asks again. */
 export function loadScreen(name: ScreenName): Promise<ScreenModule> {
   let request = pending.get(name);
   if (!request) {
-    request = screenFiles().then(({ SCREEN_FILES }) => {
-      const mod = SCREEN_FILES[name]();
-      loaded.set(name, mod);
-      return mod;
-    });
+    request = afterPaint()
+      .then(screenFiles)
+      .then(({ SCREEN_FILES }) => {
+        const mod = SCREEN_FILES[name]();
+        loaded.set(name, mod);
+        return mod;
+      });
     request.catch(() => pending.delete(name));
     pending.set(name, request);
   }
