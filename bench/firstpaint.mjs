@@ -255,6 +255,7 @@ async function main() {
     '| --- | --- | --- | --- | --- | --- |',
     `| CPU 4× | ${fmt(cpu.app)} | ${fmt(cpu.bare)} | ${cpu.ratio.toFixed(2)} | ${kb(cpu.bytes.app)} | ${kb(cpu.bytes.bare)} |`,
     `| CPU 4×, 1.6 Mbps, 150 ms RTT | ${fmt(net.app)} | ${fmt(net.bare)} | ${net.ratio.toFixed(2)} | ${kb(net.bytes.app)} | ${kb(net.bytes.bare)} |`,
+    '',
     'Of that, until the scripts had arrived, then running them up to the paint (medians):',
     '',
     `- CPU 4×: app ${fmt(cpu.scripts.app)} + ${fmt(cpu.app - cpu.scripts.app)}, bare page ${fmt(cpu.scripts.bare)} + ${fmt(cpu.bare - cpu.scripts.bare)}`,
