@@ -14,6 +14,8 @@ module.exports = defineConfig([
       'coverage/*',
       'test-results/*',
       'playwright-report/*',
+      'bench/bare/dist/*',
+      'bench/bare/node_modules/*',
     ],
   },
   {

@@ -1,11 +1,27 @@
 #!/usr/bin/env bash
-# Runs the benchmarks (bench/README.md): the service against a bare node:http server, then the list
-# benchmark (which builds the web export when dist/ is missing). "http" or "grid" runs one of them.
+# Runs the benchmarks (bench/README.md): the service against a bare node:http
+# server, first paint against a bare Expo page, then the goods grid; fails when
+# one misses its budget. `bench.sh http|firstpaint|grid [options]` runs one.
 set -euo pipefail
 cd "$(dirname "$0")/.."
-which="${1:-all}"
-case "$which" in http | grid) shift ;; *) which=all ;; esac
-status=0
-if [ "$which" != grid ]; then node bench/http.mjs || status=$?; fi
-if [ "$which" != http ]; then node bench/run.mjs "$@" || status=$?; fi
-exit "$status"
+case "${1:-all}" in
+  http)
+    shift
+    exec node bench/http.mjs "$@"
+    ;;
+  firstpaint)
+    shift
+    exec node bench/firstpaint.mjs "$@"
+    ;;
+  grid)
+    shift
+    exec node bench/run.mjs "$@"
+    ;;
+  *)
+    status=0
+    node bench/http.mjs || status=1
+    node bench/firstpaint.mjs || status=1
+    node bench/run.mjs "$@" || status=1
+    exit "$status"
+    ;;
+esac

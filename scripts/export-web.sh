@@ -1,13 +1,18 @@
 #!/usr/bin/env bash
 # Builds the web export into dist/ (or the folder given as $1), with brotli and
-# gzip copies of its text files beside them. The development gallery is
-# included unless QIVO_GALLERY=0.
+# gzip copies of its text files beside them. The development gallery is left
+# out unless QIVO_GALLERY=1 (the journeys and the benchmarks build with it).
+# Source maps come with QIVO_SOURCE_MAPS=1.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 out="${1:-dist}"
 export EXPO_OFFLINE=1 CI=1
-export QIVO_GALLERY="${QIVO_GALLERY:-1}"
-npx expo export --platform web --clear --output-dir "$out" >/tmp/qivo-export.log 2>&1 || {
+export QIVO_GALLERY="${QIVO_GALLERY:-0}"
+# Read when bundling: a build without the gallery leaves its code out.
+export EXPO_PUBLIC_QIVO_GALLERY="$QIVO_GALLERY"
+maps=()
+[ "${QIVO_SOURCE_MAPS:-0}" = 1 ] && maps=(--source-maps)
+npx expo export --platform web --clear --output-dir "$out" "${maps[@]}" >/tmp/qivo-export.log 2>&1 || {
   cat /tmp/qivo-export.log
   exit 1
 }

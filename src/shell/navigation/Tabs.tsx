@@ -2,13 +2,9 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createStackNavigator } from '@react-navigation/stack';
 import { Image, type ImageSourcePropType } from 'react-native';
 
-import * as MineScreen from '../../screens/account/Mine';
-import * as HomeScreen from '../../screens/home/Home';
-import * as ShareScreen from '../../screens/home/Share';
-import * as MostScreen from '../../screens/ranking/Most';
 import { Color } from '../theme';
 
-import { optionsOf, type ScreenModule } from './screenModule';
+import { lazyOptions, lazyScreen, type ScreenName } from './lazyScreens';
 import type {
   HomeStackParamList,
   MineStackParamList,
@@ -19,20 +15,19 @@ import type {
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
-/** Each tab holds a stack of its own with its single screen, which draws its own header. */
-function single<P extends Record<string, object | undefined>>(
-  name: keyof P & string,
-  mod: ScreenModule,
-) {
+/**
+ * Each tab holds a stack of its own with its single screen, which draws its
+ * own header (none when its file sets no options). The screen's file loads
+ * after the tab bar has painted.
+ */
+function single<P extends Record<string, object | undefined>>(name: keyof P & ScreenName) {
   const Stack = createStackNavigator<P>();
+  const component = lazyScreen(name);
+  const options = lazyOptions(name, { headerShown: false });
   function TabStack() {
     return (
       <Stack.Navigator screenOptions={{ headerMode: 'float', headerTitleAlign: 'center' }}>
-        <Stack.Screen
-          name={name as never}
-          component={mod.default}
-          options={optionsOf(mod) ?? { headerShown: false }}
-        />
+        <Stack.Screen name={name as never} component={component} options={options} />
       </Stack.Navigator>
     );
   }
@@ -40,10 +35,10 @@ function single<P extends Record<string, object | undefined>>(
   return TabStack;
 }
 
-const HomeStack = single<HomeStackParamList>('Home', HomeScreen);
-const ShareStack = single<ShareStackParamList>('Share', ShareScreen);
-const MostStack = single<MostStackParamList>('Most', MostScreen);
-const MineStack = single<MineStackParamList>('Mine', MineScreen);
+const HomeStack = single<HomeStackParamList>('Home');
+const ShareStack = single<ShareStackParamList>('Share');
+const MostStack = single<MostStackParamList>('Most');
+const MineStack = single<MineStackParamList>('Mine');
 
 const icon = (source: ImageSourcePropType, size: number) =>
   function TabIcon({ color }: { color: string }) {

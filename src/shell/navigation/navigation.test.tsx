@@ -12,7 +12,7 @@ jest.mock('../../screens/home/Home', () => ({
 
 describe('navigation map', () => {
   it('registers the routes in their order', () => {
-    expect(['Tab', ...ROUTES.map(([name]) => name)]).toEqual([
+    expect(['Tab', ...ROUTES]).toEqual([
       'Tab',
       'ItemDetail',
       'JdDetail',

@@ -1,0 +1,295 @@
+// Cold start against a bare Expo page of the same SDK: both exports served by
+// the reference service as `npm start` serves the app, loaded cold in turn in
+// headless Chromium with the CPU throttled 4×, timed to the paint of the app's
+// tab bar and of the bare page's one line. A second round adds a phone's
+// network; then Lighthouse's mobile audit of the app and the bytes of each
+// package in the app's first load. Fails when the ratio exceeds the budget.
+// Usage: node bench/firstpaint.mjs [--loads=7] [--port=8912] [--no-lighthouse]
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from '@playwright/test';
+
+import { breakdown } from './breakdown.mjs';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const bare = join(root, 'bench', 'bare');
+const args = Object.fromEntries(
+  process.argv.slice(2).map((a) => {
+    const [k, v] = a.replace(/^--/, '').split('=');
+    return [k, v ?? '1'];
+  }),
+);
+const LOADS = Number(args.loads ?? 7);
+const PORT = Number(args.port ?? 8912);
+const THROTTLE = 4;
+const BUDGET = 2.0; // the app's first paint at most this many times the bare page's
+const NETWORK = {
+  latency: 150,
+  downloadThroughput: (1.6e6 / 8) | 0,
+  uploadThroughput: (750e3 / 8) | 0,
+};
+const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const APP_TEXT = '我的账号';
+const BARE_TEXT = '首页';
+
+function run(cmd, argv, opts = {}) {
+  const r = spawnSync(cmd, argv, { stdio: 'inherit', ...opts });
+  if (r.status !== 0) throw new Error(`${cmd} ${argv.join(' ')} failed`);
+}
+
+/** The bare page: its packages from its own lock file, then its web export. */
+function buildBare() {
+  console.log('› bare Expo page: installing from its lock file and exporting…');
+  run('npm', ['ci', '--no-audit', '--no-fund', '--loglevel=error'], { cwd: bare });
+  rmSync(join(bare, 'dist'), { recursive: true, force: true });
+  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    cwd: bare,
+    stdio: 'ignore',
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+  });
+  return join(bare, 'dist');
+}
+
+/** The app's export with the gallery and source maps, in a scratch folder. */
+function buildApp() {
+  console.log('› app: web export (scripts/export-web.sh)…');
+  const out = mkdtempSync(join(tmpdir(), 'qivo-bench-app-'));
+  run('bash', [join(root, 'scripts', 'export-web.sh'), out], {
+    cwd: root,
+    env: { ...process.env, QIVO_GALLERY: '1', QIVO_SOURCE_MAPS: '1' },
+  });
+  return out;
+}
+
+/** The reference service serving `dir` on `port`, with a fresh database. */
+async function serve(dir, port) {
+  const url = `http://127.0.0.1:${port}/`;
+  const answers = () =>
+    fetch(url).then(
+      (r) => r.ok,
+      () => false,
+    );
+  if (await answers()) throw new Error(`port ${port} is taken; pass --port=N`);
+  const data = mkdtempSync(join(tmpdir(), 'qivo-bench-data-'));
+  // Its own process group, so stopping it stops tsx's node child as well.
+  const child = spawn(
+    join(root, 'node_modules', '.bin', 'tsx'),
+    ['server/main.ts', '--reset', '--static', dir],
+    {
+      cwd: root,
+      env: { ...process.env, PORT: String(port), QIVO_DATA: data },
+      stdio: 'ignore',
+      detached: true,
+    },
+  );
+  const stop = () => {
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+    rmSync(data, { recursive: true, force: true });
+  };
+  for (let i = 0; i < 120; i += 1) {
+    if (await answers()) return { url, stop };
+    await new Promise((ok) => setTimeout(ok, 250));
+  }
+  stop();
+  throw new Error(`the service on ${port} did not start`);
+}
+
+/** One cold load: a new context (no cache), throttled; ms from navigation to the text's paint. */
+async function coldLoad(browser, url, text, network) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.addInitScript((wanted) => {
+    const seen = () => document.body && document.body.textContent.includes(wanted);
+    const mark = () => requestAnimationFrame(() => (window.__painted = performance.now()));
+    const watch = new MutationObserver(() => {
+      if (seen()) {
+        watch.disconnect();
+        mark();
+      }
+    });
+    watch.observe(document, { childList: true, subtree: true, characterData: true });
+  }, text);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  if (network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...network });
+  }
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForFunction(() => window.__painted !== undefined, null, { timeout: 120000 });
+  const r = await page.evaluate(() => ({
+    ms: window.__painted,
+    // When the last script the page loads up front has arrived: the rest is running it.
+    scripts: Math.max(
+      0,
+      ...performance
+        .getEntriesByType('resource')
+        .filter((e) => e.initiatorType === 'script' && e.startTime <= window.__painted)
+        .map((e) => e.responseEnd),
+    ),
+    bytes: [
+      ...performance.getEntriesByType('navigation'),
+      ...performance.getEntriesByType('resource'),
+    ]
+      .filter((e) => e.startTime <= window.__painted)
+      .reduce((a, e) => a + (e.transferSize || 0), 0),
+  }));
+  await context.close();
+  return r;
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+
+async function round(browser, app, bareUrl, network) {
+  const times = { app: [], bare: [] };
+  const arrived = { app: [], bare: [] };
+  let bytes = { app: 0, bare: 0 };
+  for (let i = 0; i < LOADS; i += 1) {
+    // Alternate which goes first so neither always runs on a warmer machine.
+    const order = i % 2 ? ['bare', 'app'] : ['app', 'bare'];
+    for (const kind of order) {
+      const r = await coldLoad(
+        browser,
+        kind === 'app' ? app : bareUrl,
+        kind === 'app' ? APP_TEXT : BARE_TEXT,
+        network,
+      );
+      times[kind].push(r.ms);
+      arrived[kind].push(r.scripts);
+      bytes = { ...bytes, [kind]: r.bytes };
+    }
+  }
+  const app_ = median(times.app);
+  const bare_ = median(times.bare);
+  const scripts = { app: median(arrived.app), bare: median(arrived.bare) };
+  return { app: app_, bare: bare_, ratio: app_ / bare_, bytes, times, scripts };
+}
+
+/** Lighthouse's default (mobile) run on the served app. */
+function lighthouse(url) {
+  console.log('› Lighthouse 12.2.3, mobile…');
+  const out = join(mkdtempSync(join(tmpdir(), 'qivo-lh-')), 'report.json');
+  const r = spawnSync(
+    'npx',
+    [
+      '--yes',
+      'lighthouse@12.2.3',
+      url,
+      '--only-categories=performance',
+      '--output=json',
+      `--output-path=${out}`,
+      '--quiet',
+      '--chrome-flags=--headless=new --no-sandbox --disable-gpu',
+    ],
+    { stdio: 'inherit', env: { ...process.env, CHROME_PATH: CHROMIUM } },
+  );
+  if (r.status !== 0 || !existsSync(out)) return undefined;
+  const report = JSON.parse(readFileSync(out, 'utf8'));
+  const ms = (id) => report.audits[id]?.numericValue;
+  return {
+    score: Math.round((report.categories.performance.score ?? 0) * 100),
+    fcp: ms('first-contentful-paint'),
+    lcp: ms('largest-contentful-paint'),
+    tbt: ms('total-blocking-time'),
+    bootup: ms('bootup-time'),
+    unusedJs: report.audits['unused-javascript']?.details?.overallSavingsBytes ?? 0,
+  };
+}
+
+function updateReadme(text) {
+  const file = join(root, 'bench', 'README.md');
+  const begin = '<!-- firstpaint:begin -->';
+  const end = '<!-- firstpaint:end -->';
+  const readme = readFileSync(file, 'utf8');
+  const a = readme.indexOf(begin);
+  const b = readme.indexOf(end);
+  if (a < 0 || b < 0) return;
+  writeFileSync(file, `${readme.slice(0, a + begin.length)}\n${text}\n${readme.slice(b)}`);
+  spawnSync('npx', ['prettier', '--write', file], { cwd: root, stdio: 'ignore' });
+}
+
+const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
+const fmt = (n) => `${n.toFixed(0)} ms`;
+
+async function main() {
+  const bareDist = buildBare();
+  const appDist = buildApp();
+  const appServer = await serve(appDist, PORT);
+  const bareServer = await serve(bareDist, PORT + 1);
+  const browser = await chromium.launch({ executablePath: CHROMIUM });
+  let cpu;
+  let net;
+  let lh;
+  try {
+    console.log(`› ${LOADS} cold loads each, alternating, CPU 4×…`);
+    cpu = await round(browser, appServer.url, bareServer.url, undefined);
+    console.log(`› again with the network at 1.6 Mbps down, 150 ms round trip…`);
+    net = await round(browser, appServer.url, bareServer.url, NETWORK);
+    await browser.close();
+    if (!args['no-lighthouse']) lh = lighthouse(appServer.url);
+  } finally {
+    await browser.close().catch(() => undefined);
+    appServer.stop();
+    bareServer.stop();
+  }
+  const parts = breakdown(appDist);
+  rmSync(appDist, { recursive: true, force: true });
+
+  const lines = [];
+  lines.push(
+    `Last run: ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC, ${LOADS} cold loads each, CPU throttled 4×, 390 × 844.`,
+    '',
+    '| round | app: tab bar painted | bare page: line painted | ratio | app bytes | bare bytes |',
+    '| --- | --- | --- | --- | --- | --- |',
+    `| CPU 4× | ${fmt(cpu.app)} | ${fmt(cpu.bare)} | ${cpu.ratio.toFixed(2)} | ${kb(cpu.bytes.app)} | ${kb(cpu.bytes.bare)} |`,
+    `| CPU 4×, 1.6 Mbps, 150 ms RTT | ${fmt(net.app)} | ${fmt(net.bare)} | ${net.ratio.toFixed(2)} | ${kb(net.bytes.app)} | ${kb(net.bytes.bare)} |`,
+    '',
+    'Of that, until the scripts had arrived, then running them up to the paint (medians):',
+    '',
+    `- CPU 4×: app ${fmt(cpu.scripts.app)} + ${fmt(cpu.app - cpu.scripts.app)}, bare page ${fmt(cpu.scripts.bare)} + ${fmt(cpu.bare - cpu.scripts.bare)}`,
+    `- with the network: app ${fmt(net.scripts.app)} + ${fmt(net.app - net.scripts.app)}, bare page ${fmt(net.scripts.bare)} + ${fmt(net.bare - net.scripts.bare)}`,
+    '',
+  );
+  if (lh) {
+    lines.push(
+      `Lighthouse 12.2.3 (mobile): performance ${lh.score}; first contentful paint ${fmt(lh.fcp)}, largest contentful paint ${fmt(lh.lcp)}, total blocking time ${fmt(lh.tbt)}, script boot-up ${fmt(lh.bootup)}; unused JavaScript ${kb(lh.unusedJs)}.`,
+      '',
+    );
+  } else {
+    lines.push('Lighthouse: not run.', '');
+  }
+  lines.push(
+    `First-load JavaScript of the app: ${kb(parts.total)} in ${parts.scripts.length} script(s); by package:`,
+    '',
+    '| package | bytes |',
+    '| --- | --- |',
+    ...parts.rows.slice(0, 20).map(([name, n]) => `| ${name} | ${kb(n)} |`),
+    `| (module runtime and unmapped) | ${kb(parts.unmapped)} |`,
+    '',
+  );
+  const ok = cpu.ratio <= BUDGET;
+  lines.push(
+    `    ${ok ? 'ok  ' : 'FAIL'} first paint, app ÷ bare page at CPU 4×: ${cpu.ratio.toFixed(2)} (needs ≤ ${BUDGET.toFixed(1)})`,
+  );
+  const text = lines.join('\n');
+  console.log(`\n${text}\n`);
+  updateReadme(text);
+  if (!ok) process.exit(1);
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
