@@ -11,7 +11,7 @@ import type { AppDispatch, RootState } from '../../shell/store';
 import { userinfoupdate } from '../../shell/store/actions';
 
 import { affiliateRequest, authorizeUrl, readAuthResult } from './authorize';
-import { detailRequest } from './handoff';
+import { openTaobaoItem } from './handoff';
 
 export const screenOptions = arrowHeader('授权');
 
@@ -36,7 +36,7 @@ export default function Auth({ navigation, route }: RootScreenProps<'Auth'>) {
     void dispatch(userinfoupdate(info));
     plainToast('授权成功');
     navigation.goBack();
-    trade.show(detailRequest(itemid));
+    void openTaobaoItem(navigation, itemid);
   }
 
   const { BCWebView } = trade;

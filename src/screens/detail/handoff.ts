@@ -55,6 +55,15 @@ export async function go2buy(
   itemid: ItemId,
 ): Promise<void> {
   if (!passesTaobaoGuards(user, navigation, itemid)) return;
+  await openTaobaoItem(navigation, itemid);
+}
+
+/**
+ * The item's page past the guards: in the Taobao app, or the Taobao mobile item page in the
+ * in-app browser. A buy and the purchase that waited for an authorization both open it here,
+ * so the page opens the same way whichever came first.
+ */
+export async function openTaobaoItem(navigation: HandoffNavigation, itemid: ItemId): Promise<void> {
   const installed = await taobaoInstalled();
   if (installed === undefined) return;
   if (installed) trade.show(detailRequest(itemid));

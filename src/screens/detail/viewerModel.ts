@@ -67,6 +67,11 @@ export class Zoom {
     return this.pose.scale > 1.01;
   }
 
+  /** Back to the whole picture, as when another picture is shown. */
+  reset(): ZoomPose {
+    return this.set(1, 0, 0);
+  }
+
   /** Marks the start of a pinch or a drag. */
   begin(): void {
     this.start = { ...this.pose };
@@ -100,4 +105,26 @@ export class Zoom {
     this.pose = { scale: s, x: clamp(x, maxX), y: clamp(y, maxY) };
     return this.pose;
   }
+}
+
+/** A swipe turns the page once it covers this share of the width, or is flicked this fast (px/s). */
+export const SWIPE_SHARE = 0.2;
+export const SWIPE_SPEED = 500;
+
+/**
+ * The page a released horizontal swipe lands on: the neighbour in the swipe's direction when
+ * it went far or fast enough, else the page it started on; never past either end.
+ */
+export function swipeTarget(
+  page: number,
+  count: number,
+  dx: number,
+  vx: number,
+  width: number,
+): number {
+  const far = Math.abs(dx) >= width * SWIPE_SHARE;
+  const fast = Math.abs(vx) >= SWIPE_SPEED && Math.sign(vx) === Math.sign(dx);
+  if (!far && !fast) return page;
+  const next = dx < 0 ? page + 1 : page - 1;
+  return Math.min(Math.max(next, 0), Math.max(count - 1, 0));
 }

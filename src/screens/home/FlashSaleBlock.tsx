@@ -17,6 +17,7 @@ import { Color } from '../../shell/theme';
 
 import { DongdongStrip } from './DongdongStrip';
 import { countdownParts, restTime, roundLabel, statusText } from './flashSale';
+import { useOwnSwipes } from './pagerLock';
 
 const dongdong = require('../../images/dongdong.png') as ImageSourcePropType;
 
@@ -74,6 +75,7 @@ export function FlashSaleBlock({ rounds, onItem, onMore }: FlashSaleBlockProps) 
   const [index, setIndex] = useState(0);
   const [until] = useState(() => restTime());
   const [heights, setHeights] = useState<Record<string, number>>({});
+  const ownSwipes = useOwnSwipes();
 
   if (routes.length === 0) return null;
   const height = heights[routes[Math.min(index, routes.length - 1)].key] ?? DEFAULT_HEIGHT;
@@ -117,7 +119,7 @@ export function FlashSaleBlock({ rounds, onItem, onMore }: FlashSaleBlockProps) 
   );
 
   return (
-    <View style={styles.block} testID="flash-sale">
+    <View style={styles.block} testID="flash-sale" {...ownSwipes}>
       {_renderTabBar()}
       <TabView
         style={{ height }}
