@@ -184,16 +184,17 @@ function useListParts<T>(p: CommonProps<T>) {
     [onScroll, onTop],
   );
 
-  // In the browser the pull indicator sits above the rows (and the screen's head view).
-  const header =
-    pull.indicator === null ? (
-      p.ListHeaderComponent
-    ) : (
-      <>
-        {pull.indicator}
-        {p.ListHeaderComponent}
-      </>
-    );
+  // In the browser the pull indicator sits above the rows (and the screen's head view). The
+  // head view keeps its place among the children whether the indicator shows or not: were it
+  // mounted anew, the element under the pulling finger would leave the page and the pull end.
+  const header = pull.offered ? (
+    <>
+      {pull.indicator}
+      {p.ListHeaderComponent}
+    </>
+  ) : (
+    p.ListHeaderComponent
+  );
 
   const refreshControl = onHeaderRefresh ? (
     <RefreshControl
@@ -259,7 +260,8 @@ export function RefreshListView<T>(p: RefreshListViewProps<T>) {
   const columns = p.numColumns ?? 1;
   const rowHeight = p.rowHeight;
   const getItemLayout =
-    rowHeight === undefined || parts.header
+    // (the pull indicator only shows at the top, where it shifts the rows for a moment)
+    rowHeight === undefined || p.ListHeaderComponent
       ? undefined
       : (_rows: ArrayLike<T> | null | undefined, index: number) => ({
           length: rowHeight,

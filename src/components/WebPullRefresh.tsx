@@ -30,7 +30,9 @@ export function useWebPullRefresh({ enabled, refreshing, onRefresh, testID }: Op
   const top = useRef(0);
   const start = useRef<number | null>(null);
   const [shown, setShown] = useState(0);
-  if (Platform.OS !== 'web' || !enabled) return { indicator: null, touchProps: {}, onTop: noop };
+  if (Platform.OS !== 'web' || !enabled) {
+    return { offered: false, indicator: null, touchProps: {}, onTop: noop };
+  }
 
   const y = (e: GestureResponderEvent) => e.nativeEvent.touches?.[0]?.pageY ?? Number.NaN;
   const touchProps = {
@@ -67,7 +69,12 @@ export function useWebPullRefresh({ enabled, refreshing, onRefresh, testID }: Op
         {refreshing || pullReleases(shown) ? <Text style={styles.title}>数据刷新中……</Text> : null}
       </View>
     ) : null;
-  return { indicator, touchProps: { ...touchProps, onTouchCancel: touchProps.onTouchEnd }, onTop };
+  return {
+    offered: true,
+    indicator,
+    touchProps: { ...touchProps, onTouchCancel: touchProps.onTouchEnd },
+    onTop,
+  };
 }
 
 function noop() {}

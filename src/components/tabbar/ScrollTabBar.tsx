@@ -262,7 +262,7 @@ export class ScrollTabBar extends Component<Props, State> {
         testID={`tab-title-${page}`}
         accessibilityLabel={name}
         accessibilityRole="button"
-        accessibilityState={{ selected: isTabActive }}
+        aria-selected={isTabActive}
         onPress={() => onPressHandler(page)}
         onLayout={(e) => onLayoutHandler(page, e)}
         style={[styles.tab, p.tabStyle]}

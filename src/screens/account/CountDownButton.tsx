@@ -69,7 +69,7 @@ export function CountDownButton({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ disabled: disabled || counting }}
+      aria-disabled={disabled || counting}
       testID={testID}
       style={[styles.button, style]}
       disabled={disabled || counting}

@@ -114,7 +114,7 @@ export default function Order({ navigation }: RootScreenProps<'Order'>) {
               key={tab.title}
               testID={`order-tab-${tab.status}`}
               accessibilityRole="tab"
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               style={styles.tab}
               onPress={() => setStatus(tab.status)}
             >

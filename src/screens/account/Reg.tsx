@@ -107,7 +107,7 @@ export default function Reg({ navigation }: RootScreenProps<'Reg'>) {
       <View style={styles.agreement}>
         <Pressable
           accessibilityRole="checkbox"
-          accessibilityState={{ checked: agreed }}
+          aria-checked={agreed}
           hitSlop={sz(16)}
           onPress={() => setAgreed((v) => !v)}
           testID="reg-agree"

@@ -201,7 +201,7 @@ export default function Withdrawal({ navigation }: RootScreenProps<'Withdrawal'>
         </Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityState={{ busy }}
+          aria-busy={busy}
           onPress={() => void btnPress()}
           style={({ pressed }) => [
             styles.button,

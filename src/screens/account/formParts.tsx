@@ -195,7 +195,7 @@ export function PrimaryButton({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ disabled: Boolean(disabled || dimmed), busy: Boolean(busy) }}
+      aria-disabled={Boolean(disabled || dimmed)}
       aria-busy={busy ? true : undefined}
       disabled={disabled || busy}
       onPress={onPress}

@@ -203,8 +203,8 @@ export function BottomBar({
           style={[styles.barItem, favBusy ? styles.barItemBusy : null]}
           onPress={onFav}
           testID="detail-fav"
-          accessibilityState={{ selected: isfav, busy: Boolean(favBusy) }}
-          aria-busy={favBusy ? true : undefined}
+          aria-selected={isfav}
+          aria-busy={Boolean(favBusy)}
           disabled={favBusy}
         >
           <RNImage

@@ -4,7 +4,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 
 import ImageView from './ImageView';
 import { renderScreen } from './testHarness';
-import { swipeTarget } from './viewerModel';
+import { DragSpeed, swipeTarget } from './viewerModel';
 
 const images = [0, 1, 2].map((n) => ({ url: `https://p/${n}` }));
 const tap = [{ state: State.BEGAN }, { state: State.ACTIVE }, { state: State.END }];
@@ -51,5 +51,20 @@ describe('swipeTarget', () => {
     ['the first page stays the first', 0, 200, 900, 0],
   ])('%s', (_name, page, dx, vx, expected) => {
     expect(swipeTarget(page, 3, dx, vx, 390)).toBe(expected);
+  });
+});
+
+describe('DragSpeed', () => {
+  it('measures over the last 100 ms, and is 0 without time between samples', () => {
+    const s = new DragSpeed();
+    expect(s.speed()).toBe(0);
+    s.add(0, 0);
+    s.add(0, 0);
+    expect(s.speed()).toBe(0);
+    // A slow start, then 60 px in the last 50 ms: the start is forgotten.
+    s.add(10, 500);
+    s.add(40, 525);
+    s.add(70, 550);
+    expect(s.speed()).toBe(1200);
   });
 });

@@ -7,7 +7,7 @@ import { completeImageUrl } from '../../components/goods';
 import type { RootScreenProps } from '../../shell/navigation/types';
 import { st, sz } from '../../shell/scale';
 
-import { startIndex, swipeTarget, viewerUrls, Zoom, type ZoomPose } from './viewerModel';
+import { DragSpeed, startIndex, swipeTarget, viewerUrls, Zoom, type ZoomPose } from './viewerModel';
 
 export const screenOptions = {
   headerTransparent: true,
@@ -33,6 +33,7 @@ function useViewerMotion(width: number, height: number, first: number, count: nu
   const [page, setPage] = useState(first);
   const shown = useRef(first);
   const mode = useRef<DragMode>('none');
+  const track = useRef(new DragSpeed());
 
   const show = (pose: ZoomPose) => {
     scale.setValue(pose.scale);
@@ -63,16 +64,20 @@ function useViewerMotion(width: number, height: number, first: number, count: nu
     },
     pinch: (factor: number) => show(zoom.pinch(factor)),
     dragStart: () => {
+      track.current = new DragSpeed();
       mode.current = zoom.zoomed ? 'move' : 'page';
       zoom.begin();
     },
     drag: (dx: number, dy: number, pointers: number) => {
+      track.current.add(dx, Date.now());
       if (pointers > 1 && mode.current === 'page') mode.current = 'none';
       if (mode.current === 'move') show(zoom.drag(dx, dy));
       else if (mode.current === 'page') strip.setValue(-shown.current * width + dx);
     },
     dragEnd: (dx: number, vx: number) => {
-      if (mode.current === 'page') settle(swipeTarget(shown.current, count, dx, vx, width));
+      // Some browsers report no speed for touch input: the drag's own samples give it.
+      const speed = vx !== 0 ? vx : track.current.speed();
+      if (mode.current === 'page') settle(swipeTarget(shown.current, count, dx, speed, width));
       else if (!zoom.zoomed) settle(shown.current);
       mode.current = 'none';
     },
@@ -141,11 +146,9 @@ export default function ImageView({ navigation, route }: RootScreenProps<'ImageV
     .onEnd((_e, success) => {
       if (success) close();
     });
-  // A tap counts only once no drag or pinch took the touch; a double tap wins over a single one.
-  const gesture = Gesture.Exclusive(
-    Gesture.Simultaneous(pinch, pan),
-    Gesture.Exclusive(doubleTap, singleTap),
-  );
+  // A finger that moves is no tap (the taps' distance limit), so the taps need not wait for the
+  // drag and the pinch; a double tap wins over a single one.
+  const gesture = Gesture.Simultaneous(pinch, pan, Gesture.Exclusive(doubleTap, singleTap));
 
   const { scale, tx, ty } = motion.pose;
   return (

@@ -128,3 +128,20 @@ export function swipeTarget(
   const next = dx < 0 ? page + 1 : page - 1;
   return Math.min(Math.max(next, 0), Math.max(count - 1, 0));
 }
+
+/** The speed (px/s) of a drag over its last 100 ms, from its samples of distance and time. */
+export class DragSpeed {
+  private samples: { x: number; t: number }[] = [];
+
+  add(x: number, t: number): void {
+    this.samples.push({ x, t });
+    while (this.samples.length > 2 && t - this.samples[0].t > 100) this.samples.shift();
+  }
+
+  speed(): number {
+    const first = this.samples[0];
+    const last = this.samples[this.samples.length - 1];
+    if (!first || !last || last.t <= first.t) return 0;
+    return ((last.x - first.x) * 1000) / (last.t - first.t);
+  }
+}

@@ -93,7 +93,7 @@ export function FlashSaleBlock({ rounds, onItem, onMore }: FlashSaleBlockProps) 
             testID={`dong-tab-${i}`}
             accessibilityRole="tab"
             accessibilityLabel={r.title}
-            accessibilityState={{ selected: i === index }}
+            aria-selected={i === index}
             onPress={() => setIndex(i)}
             style={[styles.tab, i === index && styles.tabOn]}
           >

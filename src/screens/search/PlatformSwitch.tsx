@@ -26,7 +26,7 @@ function PlatformSwitchView({ platform = 'taobao', onChange }: PlatformSwitchPro
           key={value}
           testID={`platform-${value}`}
           accessibilityRole="tab"
-          accessibilityState={{ selected: selected === value }}
+          aria-selected={selected === value}
           style={styles.half}
           onPress={() => {
             setSelected(value);

@@ -73,7 +73,7 @@ function SortBarView({ label, onSortChange, onSwitchChange }: SortBarProps) {
           key={tab}
           testID={`sort-${tab}`}
           accessibilityRole="button"
-          accessibilityState={{ selected: state.tab === tab }}
+          aria-selected={state.tab === tab}
           style={styles.tab}
           onPress={() => onTab(tab)}
         >

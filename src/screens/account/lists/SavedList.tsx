@@ -120,7 +120,8 @@ export function SavedList({ navigation, list, remove, testID }: SavedListProps) 
           <Pressable
             testID={`${testID}-tick-${index}`}
             accessibilityRole="checkbox"
-            accessibilityState={{ checked: ticked, disabled: item.id === undefined }}
+            aria-checked={ticked}
+            aria-disabled={item.id === undefined}
             hitSlop={8}
             style={styles.tick}
             onPress={() => changeCheck(item)}
@@ -181,7 +182,8 @@ export function SavedList({ navigation, list, remove, testID }: SavedListProps) 
           <Pressable
             testID={`${testID}-delete`}
             accessibilityRole="button"
-            accessibilityState={{ busy: deleting, disabled: deleting }}
+            aria-busy={deleting}
+            aria-disabled={deleting}
             disabled={deleting}
             style={[styles.barButton, deleting && styles.busy]}
             onPress={() => void delselect()}
