@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
@@ -35,11 +35,15 @@ function useViewerMotion(width: number, height: number, first: number, count: nu
   const mode = useRef<DragMode>('none');
   const track = useRef(new DragSpeed());
 
-  const show = (pose: ZoomPose) => {
-    scale.setValue(pose.scale);
-    tx.setValue(pose.x);
-    ty.setValue(pose.y);
-  };
+  const show = useCallback(
+    (pose: ZoomPose) => {
+      scale.setValue(pose.scale);
+      tx.setValue(pose.x);
+      ty.setValue(pose.y);
+    },
+    [scale, tx, ty],
+  );
+  const wheel = useCallback((deltaY: number) => show(zoom.wheel(deltaY)), [show, zoom]);
 
   const settle = (target: number) => {
     if (target !== shown.current) show(zoom.reset());
@@ -82,8 +86,18 @@ function useViewerMotion(width: number, height: number, first: number, count: nu
       mode.current = 'none';
     },
     toggleZoom: () => show(zoom.toggle()),
-    wheel: (deltaY: number) => show(zoom.wheel(deltaY)),
+    wheel,
   };
+}
+
+/** Closes the viewer once, however many taps arrive before it has gone. */
+function useCloseOnce(navigation: { goBack: () => void }) {
+  const closed = useRef(false);
+  return useCallback(() => {
+    if (closed.current) return;
+    closed.current = true;
+    navigation.goBack();
+  }, [navigation]);
 }
 
 /**
@@ -96,29 +110,22 @@ export default function ImageView({ navigation, route }: RootScreenProps<'ImageV
   const urls = useMemo(() => viewerUrls(route.params?.images), [route.params?.images]);
   const first = startIndex(route.params?.index, urls.length);
   const motion = useViewerMotion(width, height, first, urls.length);
-  const closed = useRef(false);
+  const close = useCloseOnce(navigation);
   const surface = useRef<View>(null);
 
-  const close = () => {
-    if (closed.current) return;
-    closed.current = true;
-    navigation.goBack();
-  };
-
   // React registers wheel handlers as passive, which cannot keep the page from scrolling.
-  const wheel = useRef(motion.wheel);
-  wheel.current = motion.wheel;
+  const { wheel } = motion;
   useEffect(() => {
     if (Platform.OS !== 'web') return;
     const node = surface.current as unknown as HTMLElement | null;
     if (!node?.addEventListener) return;
     const onWheel = (e: WheelEvent) => {
       e.preventDefault();
-      wheel.current(e.deltaY);
+      wheel(e.deltaY);
     };
     node.addEventListener('wheel', onWheel, { passive: false });
     return () => node.removeEventListener('wheel', onWheel);
-  }, []);
+  }, [wheel]);
 
   const pinch = Gesture.Pinch()
     .runOnJS(true)
