@@ -261,7 +261,7 @@ export class ScrollTabBar extends Component<Props, State> {
         key={`${name}_${page}`}
         testID={`tab-title-${page}`}
         accessibilityLabel={name}
-        accessibilityRole="button"
+        accessibilityRole="tab"
         aria-selected={isTabActive}
         onPress={() => onPressHandler(page)}
         onLayout={(e) => onLayoutHandler(page, e)}
@@ -303,6 +303,7 @@ export class ScrollTabBar extends Component<Props, State> {
         >
           <View
             testID={p.testID ? `${p.testID}-titles` : 'tab-titles'}
+            accessibilityRole="tablist"
             style={[
               styles.tabs,
               containerWidth !== undefined ? { width: containerWidth } : null,

@@ -71,6 +71,7 @@ export default function Order({ navigation }: RootScreenProps<'Order'>) {
           {picture ? (
             <Picture
               testID={`order-picture-${index}`}
+              accessibilityLabel=""
               source={{ uri: picture }}
               style={styles.picture}
               contentFit="cover"

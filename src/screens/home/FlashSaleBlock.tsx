@@ -86,13 +86,17 @@ export function FlashSaleBlock({ rounds, onItem, onMore }: FlashSaleBlockProps) 
         <Image source={dongdong} style={styles.logo} />
         {until !== 0 && <Countdown until={until} />}
       </View>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.tabs}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.tabs}
+        accessibilityRole="tablist"
+      >
         {routes.map((r, i) => (
           <Pressable
             key={r.key}
             testID={`dong-tab-${i}`}
             accessibilityRole="tab"
-            accessibilityLabel={r.title}
             aria-selected={i === index}
             onPress={() => setIndex(i)}
             style={[styles.tab, i === index && styles.tabOn]}

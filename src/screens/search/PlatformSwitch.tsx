@@ -20,7 +20,7 @@ export interface PlatformSwitchProps {
 function PlatformSwitchView({ platform = 'taobao', onChange }: PlatformSwitchProps) {
   const [selected, setSelected] = useState<Platform>(platform);
   return (
-    <View style={styles.bar} testID="platform-switch">
+    <View style={styles.bar} testID="platform-switch" accessibilityRole="tablist">
       {HALVES.map(({ value, label }) => (
         <Pressable
           key={value}

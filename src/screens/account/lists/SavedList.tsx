@@ -135,6 +135,7 @@ export function SavedList({ navigation, list, remove, testID }: SavedListProps) 
         ) : null}
         {picture ? (
           <Picture
+            accessibilityLabel=""
             source={{ uri: picture }}
             style={styles.picture}
             contentFit="cover"
