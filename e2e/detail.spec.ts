@@ -159,7 +159,8 @@ test('buying before authorising goes through Taobao authorization, then straight
   );
   const frame = page.getByTestId('browser-page').locator('iframe');
   await expect(frame).toHaveAttribute('src', itemPage);
-  await page.goBack();
+  // The page took the authorization's place: one step back shows the item again.
+  await page.getByTestId('back-button').last().click();
   await expect(detail).toBeVisible();
 
   await detail.getByTestId('detail-buy').click();

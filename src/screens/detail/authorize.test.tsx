@@ -101,23 +101,24 @@ describe('the authorization screen', () => {
     report(ok);
     expect(store.getState().user).toMatchObject({ isauth: true, tbnick: 'tb_1', token: 'tok_123' });
     expect(plainToast).toHaveBeenCalledWith('授权成功');
-    expect(navigation.goBack).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(trade.show).toHaveBeenCalledTimes(1));
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
     expect(trade.show).toHaveBeenCalledWith({
       type: 'detail',
       payload: { opentype: 'native', itemid: '622' },
     });
   });
 
-  it('without the Taobao app the waiting purchase opens in the in-app browser, as a later buy does', async () => {
+  it('without the Taobao app the in-app item page takes its place, as a later buy opens it', async () => {
     jest.mocked(trade.isinstallapp).mockResolvedValue(false);
     const { navigation } = renderScreen(Auth, { itemid: '622' }, signed);
     report(ok);
     await waitFor(() =>
-      expect(navigation.navigate).toHaveBeenCalledWith('browser', {
+      expect(navigation.replace).toHaveBeenCalledWith('browser', {
         url: expect.stringContaining('id=622') as string,
       }),
     );
+    expect(navigation.goBack).not.toHaveBeenCalled();
     expect(trade.show).not.toHaveBeenCalled();
   });
 
