@@ -133,3 +133,26 @@ test.describe('every screen passes the WCAG 2 A/AA scan', () => {
     await scan(page, info, 'item detail with a notice');
   });
 });
+
+test('the small controls offer a touch area of at least 44 × 44', async ({ page }) => {
+  const screens: [string, string[]][] = [
+    ['/', ['tab-Home', 'tab-Tb', 'tab-Jd', 'tab-Mine', 'tab-more']],
+    ['/login', ['back-button', 'login-reg']],
+    ['/register', ['back-button', 'reg-getcode', 'reg-agree', 'reg-policy']],
+  ];
+  const small: string[] = [];
+  for (const [path, ids] of screens) {
+    await page.goto(path);
+    for (const id of ids) {
+      const control = page.getByTestId(id).last();
+      await expect(control).toBeVisible();
+      const box = await control.boundingBox();
+      if (!box || box.width < 44 || box.height < 44) {
+        small.push(
+          `${path} ${id}: ${box ? `${box.width.toFixed(1)} × ${box.height.toFixed(1)}` : 'none'}`,
+        );
+      }
+    }
+  }
+  expect(small).toEqual([]);
+});
