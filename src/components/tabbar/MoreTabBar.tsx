@@ -24,7 +24,7 @@ const MORE_PAD = Math.ceil((44 - sz(30)) / 2);
  */
 function EdgeFade({ color }: { color: string }) {
   return (
-    <View pointerEvents="none" style={styles.fade} testID="tab-more-fade">
+    <View pointerEvents="none" style={styles.fade} testID="tab-more-fade" aria-hidden>
       <Svg width="100%" height="100%">
         <LinearGradient id="tab-more-fade" x1="0" y1="0" x2="1" y2="0">
           <Stop offset="0" stopColor={color} stopOpacity={0} />

@@ -91,6 +91,7 @@ function LabelledField({ label, icon, placeholder, value, onChangeText, testID }
         placeholderTextColor={Color.fontcolor4}
         value={value}
         onChangeText={onChangeText}
+        accessibilityLabel={label}
         autoCapitalize="none"
         autoCorrect={false}
         underlineColorAndroid="transparent"
