@@ -34,10 +34,9 @@ async function scan(page: Page, info: TestInfo, name: string) {
     }
   }
   if (reported.length > 0) {
-    info.annotations.push({
-      type: 'contrast',
-      description: `${name}: ${reported.length} palette contrast finding(s), e.g. ${reported[0]}`,
-    });
+    const description = `${name}: ${reported.length} palette contrast finding(s), e.g. ${reported[0]}`;
+    info.annotations.push({ type: 'contrast', description });
+    console.log(`contrast (reported, not failing) — ${description}`);
   }
   expect(failing, `axe findings on ${name}`).toEqual([]);
 }
