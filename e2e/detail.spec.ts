@@ -95,7 +95,6 @@ test('a recommended deal: its lines, the picture viewer, and a favourite that st
 
 test('buying before authorising goes through Taobao authorization, then straight to the hand-off', async ({
   page,
-  context,
 }) => {
   await signIn(page);
   const deal = await firstDeal(page.request);
@@ -109,25 +108,23 @@ test('buying before authorising goes through Taobao authorization, then straight
   await expect(authorize.getByTestId('auth-grant')).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/detail-auth.png` });
 
-  const tab = context.waitForEvent('page');
   await authorize.getByTestId('auth-grant').click();
-  const taobao = await tab;
   await expect(page.getByTestId('plain-toast')).toHaveText('授权成功');
   await expect(page.getByTestId('auth')).toHaveCount(0);
+  // The browser build has no Taobao app: the waiting purchase opens the item page in the app,
+  // the same way every later buy does.
+  const itemPage = new RegExp(
+    `/awp/core/detail\\.htm\\?spm=[^&]+&id=${deal.goodsId}&ns=1&abbucket=10#detail$`,
+  );
+  const frame = page.getByTestId('browser-page').locator('iframe');
+  await expect(frame).toHaveAttribute('src', itemPage);
+  // The page took the authorization's place: one step back shows the item again.
+  await page.getByTestId('back-button').last().click();
   await expect(detail).toBeVisible();
-  await taobao.waitForLoadState();
-  expect(new URL(taobao.url()).pathname).toBe('/awp/core/detail.htm');
-  expect(new URL(taobao.url()).searchParams.get('id')).toBe(String(deal.goodsId));
-  await taobao.close();
 
-  // Authorised now: the browser build has no Taobao app, so the item page opens in the app.
   await detail.getByTestId('detail-buy').click();
   await expect(page.getByTestId('auth')).toHaveCount(0);
-  const frame = page.getByTestId('browser-page').locator('iframe');
-  await expect(frame).toHaveAttribute(
-    'src',
-    new RegExp(`/awp/core/detail\\.htm\\?spm=[^&]+&id=${deal.goodsId}&ns=1&abbucket=10#detail$`),
-  );
+  await expect(frame).toHaveAttribute('src', itemPage);
 });
 
 test('a JD item from a channel page: signed out it asks to log in, signed in it opens the converted link', async ({

@@ -53,6 +53,8 @@ function Card({ item, platform, ItemOnClick, style, testID = 'item-card' }: Item
       {f.picture !== '' ? (
         <Picture
           testID={`${testID}-picture`}
+          // the card's title names the item: the picture is left out for screen readers
+          accessibilityLabel=""
           source={{ uri: f.picture }}
           recyclingKey={f.picture}
           style={styles.picture}

@@ -1,5 +1,5 @@
 import { FlashList } from '@shopify/flash-list';
-import { useCallback, useMemo, type ReactElement, type ReactNode } from 'react';
+import { useCallback, type ReactElement, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -19,6 +19,7 @@ import { Color } from '../shell/theme';
 
 import { InitLoader } from './LoadingView';
 import { RefreshState } from './refreshState';
+import { useWebPullRefresh } from './WebPullRefresh';
 
 export interface FooterTexts {
   footerRefreshingText?: string;
@@ -167,12 +168,32 @@ function useListParts<T>(p: CommonProps<T>) {
     }
   }, [onFooterRefresh, refreshState, rows]);
 
-  const handleScroll = useMemo(
-    () =>
-      onScroll
-        ? (e: NativeSyntheticEvent<NativeScrollEvent>) => onScroll(e.nativeEvent.contentOffset.y)
-        : undefined,
-    [onScroll],
+  const pull = useWebPullRefresh({
+    enabled: onHeaderRefresh !== undefined,
+    refreshing: refreshState === RefreshState.HeaderRefreshing,
+    onRefresh,
+    testID: p.testID,
+  });
+  const onTop = pull.onTop;
+
+  const handleScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      onTop(e.nativeEvent.contentOffset.y);
+      onScroll?.(e.nativeEvent.contentOffset.y);
+    },
+    [onScroll, onTop],
+  );
+
+  // In the browser the pull indicator sits above the rows (and the screen's head view). The
+  // head view keeps its place among the children whether the indicator shows or not: were it
+  // mounted anew, the element under the pulling finger would leave the page and the pull end.
+  const header = pull.offered ? (
+    <>
+      {pull.indicator}
+      {p.ListHeaderComponent}
+    </>
+  ) : (
+    p.ListHeaderComponent
   );
 
   const refreshControl = onHeaderRefresh ? (
@@ -204,7 +225,14 @@ function useListParts<T>(p: CommonProps<T>) {
     />
   );
 
-  return { onEndReached, handleScroll, refreshControl, footer };
+  return {
+    onEndReached,
+    handleScroll,
+    refreshControl,
+    footer,
+    header,
+    touchProps: pull.touchProps,
+  };
 }
 
 export type RefreshListViewProps<T> = CommonProps<T> & {
@@ -232,6 +260,7 @@ export function RefreshListView<T>(p: RefreshListViewProps<T>) {
   const columns = p.numColumns ?? 1;
   const rowHeight = p.rowHeight;
   const getItemLayout =
+    // (the pull indicator only shows at the top, where it shifts the rows for a moment)
     rowHeight === undefined || p.ListHeaderComponent
       ? undefined
       : (_rows: ArrayLike<T> | null | undefined, index: number) => ({
@@ -251,13 +280,14 @@ export function RefreshListView<T>(p: RefreshListViewProps<T>) {
       keyExtractor={p.keyExtractor}
       numColumns={columns}
       getItemLayout={getItemLayout}
-      ListHeaderComponent={p.ListHeaderComponent}
+      ListHeaderComponent={parts.header}
       ListFooterComponent={parts.footer}
       refreshControl={parts.refreshControl}
       onEndReached={parts.onEndReached}
       onEndReachedThreshold={END_THRESHOLD}
       onScroll={parts.handleScroll}
       scrollEventThrottle={16}
+      {...parts.touchProps}
     />
   );
 }
@@ -330,13 +360,14 @@ export function RefreshGridView<T>(p: RefreshGridViewProps<T>) {
       getItemType={itemType}
       numColumns={2}
       drawDistance={GRID_DRAW_DISTANCE}
-      ListHeaderComponent={p.ListHeaderComponent}
+      ListHeaderComponent={parts.header}
       ListFooterComponent={parts.footer}
       refreshControl={parts.refreshControl}
       onEndReached={parts.onEndReached}
       onEndReachedThreshold={END_THRESHOLD}
       onScroll={parts.handleScroll}
       scrollEventThrottle={16}
+      {...parts.touchProps}
     />
   );
 }

@@ -15,6 +15,8 @@ export interface MoreTabBarProps extends ScrollTabBarProps {
 }
 
 const FADE = sz(64);
+/** Widens the touch area of the narrow "more" icon to 44. */
+const MORE_PAD = Math.ceil((44 - sz(30)) / 2);
 
 /**
  * A title scrolled half under the "more" button fades out into the bar's
@@ -22,7 +24,7 @@ const FADE = sz(64);
  */
 function EdgeFade({ color }: { color: string }) {
   return (
-    <View pointerEvents="none" style={styles.fade} testID="tab-more-fade">
+    <View pointerEvents="none" style={styles.fade} testID="tab-more-fade" aria-hidden>
       <Svg width="100%" height="100%">
         <LinearGradient id="tab-more-fade" x1="0" y1="0" x2="1" y2="0">
           <Stop offset="0" stopColor={color} stopOpacity={0} />
@@ -64,6 +66,14 @@ const styles = StyleSheet.create({
   // Reaches a little under the button's own ground, so no sliver of a
   // fractional pixel is left between the two.
   fade: { position: 'absolute', top: 0, bottom: 0, left: -FADE, width: FADE + 2 },
-  more: { marginHorizontal: sz(20), justifyContent: 'center', flex: 1 },
+  // The icon is narrow: padding widens the touch area, the margin keeps the icon in its place.
+  more: {
+    marginHorizontal: sz(20) - MORE_PAD,
+    paddingHorizontal: MORE_PAD,
+    marginVertical: -2,
+    paddingVertical: 2,
+    justifyContent: 'center',
+    flex: 1,
+  },
   icon: { width: sz(30), height: sz(30) },
 });

@@ -261,8 +261,8 @@ export class ScrollTabBar extends Component<Props, State> {
         key={`${name}_${page}`}
         testID={`tab-title-${page}`}
         accessibilityLabel={name}
-        accessibilityRole="button"
-        accessibilityState={{ selected: isTabActive }}
+        accessibilityRole="tab"
+        aria-selected={isTabActive}
         onPress={() => onPressHandler(page)}
         onLayout={(e) => onLayoutHandler(page, e)}
         style={[styles.tab, p.tabStyle]}
@@ -303,6 +303,7 @@ export class ScrollTabBar extends Component<Props, State> {
         >
           <View
             testID={p.testID ? `${p.testID}-titles` : 'tab-titles'}
+            accessibilityRole="tablist"
             style={[
               styles.tabs,
               containerWidth !== undefined ? { width: containerWidth } : null,

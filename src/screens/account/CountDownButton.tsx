@@ -69,7 +69,7 @@ export function CountDownButton({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ disabled: disabled || counting }}
+      aria-disabled={disabled || counting}
       testID={testID}
       style={[styles.button, style]}
       disabled={disabled || counting}
@@ -83,7 +83,14 @@ export function CountDownButton({
 }
 
 const styles = StyleSheet.create({
-  button: { justifyContent: 'center', alignItems: 'center', paddingHorizontal: sz(10) },
+  // The label is about 21 high: the touch area grows to 44 without moving the drawing.
+  button: {
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: sz(10),
+    paddingVertical: 12,
+    marginVertical: -12,
+  },
   label: { fontSize: st(28), color: Color.fontcolor6 },
   grey: { color: Color.fontcolor3 },
 });

@@ -17,6 +17,7 @@ import { Color } from '../../shell/theme';
 import {
   FormPage,
   formHeader,
+  LINK_AREA,
   PasswordField,
   PhoneField,
   pictures,
@@ -89,6 +90,7 @@ export default function Login({ navigation }: RootScreenProps<'Login'>) {
         <Pressable
           accessibilityRole="link"
           onPress={() => navigation.navigate('Reg')}
+          style={LINK_AREA}
           testID="login-reg"
         >
           <Text style={styles.regLink}>注册</Text>

@@ -71,6 +71,7 @@ export default function Order({ navigation }: RootScreenProps<'Order'>) {
           {picture ? (
             <Picture
               testID={`order-picture-${index}`}
+              accessibilityLabel=""
               source={{ uri: picture }}
               style={styles.picture}
               contentFit="cover"
@@ -114,7 +115,7 @@ export default function Order({ navigation }: RootScreenProps<'Order'>) {
               key={tab.title}
               testID={`order-tab-${tab.status}`}
               accessibilityRole="tab"
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               style={styles.tab}
               onPress={() => setStatus(tab.status)}
             >

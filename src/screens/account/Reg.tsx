@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Toast } from '../../components/notices';
+import { touchArea } from '../../components/touchArea';
 import { useBusy } from '../../components/useBusy';
 import { regpost } from '../../service/catalogue';
 import { errorMessage } from '../../service/client';
@@ -15,6 +16,7 @@ import {
   CodeField,
   FormPage,
   formHeader,
+  LINK_AREA,
   PasswordField,
   PhoneField,
   PrimaryButton,
@@ -107,8 +109,10 @@ export default function Reg({ navigation }: RootScreenProps<'Reg'>) {
       <View style={styles.agreement}>
         <Pressable
           accessibilityRole="checkbox"
-          accessibilityState={{ checked: agreed }}
+          aria-checked={agreed}
+          accessibilityLabel="我已阅读并同意《隐私政策》"
           hitSlop={sz(16)}
+          style={TICK_AREA}
           onPress={() => setAgreed((v) => !v)}
           testID="reg-agree"
         >
@@ -128,6 +132,7 @@ export default function Reg({ navigation }: RootScreenProps<'Reg'>) {
         <Pressable
           accessibilityRole="link"
           onPress={() => navigation.navigate('policy')}
+          style={LINK_AREA}
           testID="reg-policy"
         >
           <Text style={styles.policy}>《隐私政策》</Text>
@@ -136,6 +141,9 @@ export default function Reg({ navigation }: RootScreenProps<'Reg'>) {
     </FormPage>
   );
 }
+
+/** The tick is drawn 22 × 22. */
+const TICK_AREA = touchArea(22, 22);
 
 const styles = StyleSheet.create({
   agreement: {

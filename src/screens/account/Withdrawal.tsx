@@ -91,6 +91,7 @@ function LabelledField({ label, icon, placeholder, value, onChangeText, testID }
         placeholderTextColor={Color.fontcolor4}
         value={value}
         onChangeText={onChangeText}
+        accessibilityLabel={label}
         autoCapitalize="none"
         autoCorrect={false}
         underlineColorAndroid="transparent"
@@ -201,7 +202,7 @@ export default function Withdrawal({ navigation }: RootScreenProps<'Withdrawal'>
         </Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityState={{ busy }}
+          aria-busy={busy}
           onPress={() => void btnPress()}
           style={({ pressed }) => [
             styles.button,

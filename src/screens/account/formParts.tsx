@@ -15,6 +15,7 @@ import {
 } from 'react-native';
 
 import { BackButton } from '../../components/BackButton';
+import { touchArea } from '../../components/touchArea';
 import { st, sz } from '../../shell/scale';
 import { Color } from '../../shell/theme';
 
@@ -195,7 +196,7 @@ export function PrimaryButton({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ disabled: Boolean(disabled || dimmed), busy: Boolean(busy) }}
+      aria-disabled={Boolean(disabled || dimmed)}
       aria-busy={busy ? true : undefined}
       disabled={disabled || busy}
       onPress={onPress}
@@ -258,3 +259,6 @@ const styles = StyleSheet.create({
   buttonPressed: { opacity: 0.8 },
   buttonText: { color: '#fff', fontSize: st(32), fontWeight: 'bold' },
 });
+
+/** A text link in a line of text (about 26 × 18): its touch area grows to 44 × 44 in place. */
+export const LINK_AREA = touchArea(26, 18);

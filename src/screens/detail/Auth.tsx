@@ -4,6 +4,7 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import { plainToast } from '../../components/notices';
 import { arrowHeader } from '../../components/pageHeader';
+import { taobaoItemPage } from '../../outside/taobaoItemPage';
 import { trade } from '../../outside/trade';
 import type { PageStateEvent } from '../../outside/trade.types';
 import type { RootScreenProps } from '../../shell/navigation/types';
@@ -11,7 +12,7 @@ import type { AppDispatch, RootState } from '../../shell/store';
 import { userinfoupdate } from '../../shell/store/actions';
 
 import { affiliateRequest, authorizeUrl, readAuthResult } from './authorize';
-import { detailRequest } from './handoff';
+import { detailRequest, itemPageWay } from './handoff';
 
 export const screenOptions = arrowHeader('授权');
 
@@ -35,8 +36,19 @@ export default function Auth({ navigation, route }: RootScreenProps<'Auth'>) {
     done.current = true;
     void dispatch(userinfoupdate(info));
     plainToast('授权成功');
+    void handOn();
+  }
+
+  // The waiting purchase opens as a later buy would. The in-app page takes this screen's place,
+  // so that Back from it shows the item again.
+  async function handOn() {
+    const way = await itemPageWay();
+    if (way === 'browser') {
+      navigation.replace('browser', { url: taobaoItemPage(itemid) });
+      return;
+    }
     navigation.goBack();
-    trade.show(detailRequest(itemid));
+    if (way === 'app') trade.show(detailRequest(itemid));
   }
 
   const { BCWebView } = trade;

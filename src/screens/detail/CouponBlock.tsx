@@ -44,7 +44,7 @@ function Seam() {
   const [height, setHeight] = useState(0);
   const onLayout = (e: LayoutChangeEvent) => setHeight(e.nativeEvent.layout.height);
   return (
-    <View style={styles.seam} onLayout={onLayout}>
+    <View style={styles.seam} onLayout={onLayout} aria-hidden>
       {height > 0 ? (
         <Svg width={2} height={height}>
           <Line

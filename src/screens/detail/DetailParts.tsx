@@ -57,8 +57,14 @@ export function Carousel({ urls, onOpen }: { urls: string[]; onOpen: (index: num
         keyExtractor={(url, i) => `${i}_${url}`}
         getItemLayout={(_d, index) => ({ length: side, offset: side * index, index })}
         renderItem={({ item, index }) => (
-          <Pressable onPress={() => onOpen(index)} testID={`carousel-picture-${index}`}>
+          <Pressable
+            onPress={() => onOpen(index)}
+            testID={`carousel-picture-${index}`}
+            accessibilityRole="button"
+            accessibilityLabel={`商品图片 ${index + 1}/${urls.length}，点击查看大图`}
+          >
             <Image
+              accessibilityLabel=""
               source={{ uri: completeImageUrl(item) }}
               style={{ width: side, height: side }}
               contentFit="cover"
@@ -158,6 +164,7 @@ export function DescImage({ url }: { url: string }) {
   const [ratio, setRatio] = useState<number | undefined>(undefined);
   return (
     <Image
+      accessibilityLabel="商品详情图"
       source={{ uri: url }}
       style={{ width, height: ratio ? width / ratio : width * 0.75 }}
       contentFit="contain"
@@ -203,8 +210,9 @@ export function BottomBar({
           style={[styles.barItem, favBusy ? styles.barItemBusy : null]}
           onPress={onFav}
           testID="detail-fav"
-          accessibilityState={{ selected: isfav, busy: Boolean(favBusy) }}
-          aria-busy={favBusy ? true : undefined}
+          accessibilityRole="checkbox"
+          aria-checked={isfav}
+          aria-busy={Boolean(favBusy)}
           disabled={favBusy}
         >
           <RNImage

@@ -47,7 +47,11 @@ function ShopLine({ data, tmall }: { data: Detail; tmall: boolean }) {
     <View style={styles.shop}>
       <View style={styles.shopHead}>
         {logo ? (
-          <Image source={{ uri: completeImageUrl(logo) }} style={styles.shopLogo} />
+          <Image
+            accessibilityLabel=""
+            source={{ uri: completeImageUrl(logo) }}
+            style={styles.shopLogo}
+          />
         ) : (
           <Badge kind={tmall ? 'tmalllogo' : 'tblogo'} width={50} height={50} />
         )}
@@ -96,6 +100,7 @@ function SimilarStrip({
             testID={`similar-${i}`}
           >
             <Image
+              accessibilityLabel=""
               source={{ uri: completeImageUrl(item.pic) }}
               style={{ width: side, height: side, borderRadius: sz(8) }}
             />

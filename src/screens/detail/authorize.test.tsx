@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { plainToast } from '../../components/notices';
 import { trade } from '../../outside/trade';
@@ -17,6 +17,7 @@ jest.mock('../../outside/trade', () => {
   return {
     trade: {
       show: jest.fn(),
+      isinstallapp: jest.fn(),
       BCWebView: (props: Record<string, unknown>) =>
         createElement(View, { ...props, testID: 'bc' }),
     },
@@ -93,18 +94,32 @@ describe('the authorization screen', () => {
     });
   });
 
-  it('on success merges the fields, toasts, closes and hands the item on, once', () => {
+  it('on success merges the fields, toasts, closes and hands the item on, once', async () => {
+    jest.mocked(trade.isinstallapp).mockResolvedValue(true);
     const { store, navigation } = renderScreen(Auth, { itemid: 622 }, signed);
     report(ok);
     report(ok);
     expect(store.getState().user).toMatchObject({ isauth: true, tbnick: 'tb_1', token: 'tok_123' });
     expect(plainToast).toHaveBeenCalledWith('授权成功');
+    await waitFor(() => expect(trade.show).toHaveBeenCalledTimes(1));
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
-    expect(trade.show).toHaveBeenCalledTimes(1);
     expect(trade.show).toHaveBeenCalledWith({
       type: 'detail',
       payload: { opentype: 'native', itemid: '622' },
     });
+  });
+
+  it('without the Taobao app the in-app item page takes its place, as a later buy opens it', async () => {
+    jest.mocked(trade.isinstallapp).mockResolvedValue(false);
+    const { navigation } = renderScreen(Auth, { itemid: '622' }, signed);
+    report(ok);
+    await waitFor(() =>
+      expect(navigation.replace).toHaveBeenCalledWith('browser', {
+        url: expect.stringContaining('id=622') as string,
+      }),
+    );
+    expect(navigation.goBack).not.toHaveBeenCalled();
+    expect(trade.show).not.toHaveBeenCalled();
   });
 
   it.each([

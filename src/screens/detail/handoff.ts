@@ -55,10 +55,20 @@ export async function go2buy(
   itemid: ItemId,
 ): Promise<void> {
   if (!passesTaobaoGuards(user, navigation, itemid)) return;
+  const way = await itemPageWay();
+  if (way === 'app') trade.show(detailRequest(itemid));
+  else if (way === 'browser') navigation.navigate('browser', { url: taobaoItemPage(itemid) });
+}
+
+/**
+ * Where the item's page opens past the guards: the Taobao app, or the Taobao mobile item page
+ * in the in-app browser; `undefined` when the question failed. A buy and the purchase that
+ * waited for an authorization both ask here, so the page opens the same way whichever came first.
+ */
+export async function itemPageWay(): Promise<'app' | 'browser' | undefined> {
   const installed = await taobaoInstalled();
-  if (installed === undefined) return;
-  if (installed) trade.show(detailRequest(itemid));
-  else navigation.navigate('browser', { url: taobaoItemPage(itemid) });
+  if (installed === undefined) return undefined;
+  return installed ? 'app' : 'browser';
 }
 
 /**

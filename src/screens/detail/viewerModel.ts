@@ -67,6 +67,11 @@ export class Zoom {
     return this.pose.scale > 1.01;
   }
 
+  /** Back to the whole picture, as when another picture is shown. */
+  reset(): ZoomPose {
+    return this.set(1, 0, 0);
+  }
+
   /** Marks the start of a pinch or a drag. */
   begin(): void {
     this.start = { ...this.pose };
@@ -99,5 +104,44 @@ export class Zoom {
       Number.isFinite(v) ? Math.min(Math.max(v, -m), m) + 0 : 0;
     this.pose = { scale: s, x: clamp(x, maxX), y: clamp(y, maxY) };
     return this.pose;
+  }
+}
+
+/** A swipe turns the page once it covers this share of the width, or is flicked this fast (px/s). */
+export const SWIPE_SHARE = 0.2;
+export const SWIPE_SPEED = 500;
+
+/**
+ * The page a released horizontal swipe lands on: the neighbour in the swipe's direction when
+ * it went far or fast enough, else the page it started on; never past either end.
+ */
+export function swipeTarget(
+  page: number,
+  count: number,
+  dx: number,
+  vx: number,
+  width: number,
+): number {
+  const far = Math.abs(dx) >= width * SWIPE_SHARE;
+  const fast = Math.abs(vx) >= SWIPE_SPEED && Math.sign(vx) === Math.sign(dx);
+  if (!far && !fast) return page;
+  const next = dx < 0 ? page + 1 : page - 1;
+  return Math.min(Math.max(next, 0), Math.max(count - 1, 0));
+}
+
+/** The speed (px/s) of a drag over its last 100 ms, from its samples of distance and time. */
+export class DragSpeed {
+  private samples: { x: number; t: number }[] = [];
+
+  add(x: number, t: number): void {
+    this.samples.push({ x, t });
+    while (this.samples.length > 2 && t - this.samples[0].t > 100) this.samples.shift();
+  }
+
+  speed(): number {
+    const first = this.samples[0];
+    const last = this.samples[this.samples.length - 1];
+    if (!first || !last || last.t <= first.t) return 0;
+    return ((last.x - first.x) * 1000) / (last.t - first.t);
   }
 }

@@ -85,10 +85,16 @@ export function BannerCarousel({ slides, onIndexChange, onPress }: BannerCarouse
           <Pressable
             key={s.key}
             testID={`banner-${i}`}
-            accessibilityRole="imagebutton"
+            accessibilityRole="button"
+            accessibilityLabel={`活动 ${i + 1}/${slides.length}`}
             onPress={() => onPress(i)}
           >
-            <Picture source={{ uri: s.picture }} style={styles.picture} contentFit="fill" />
+            <Picture
+              accessibilityLabel=""
+              source={{ uri: s.picture }}
+              style={styles.picture}
+              contentFit="fill"
+            />
           </Pressable>
         ))}
       </ScrollView>

@@ -49,7 +49,12 @@ export function CategoryPanel({ categories, onItemClick, touchtabmorebtn }: Cate
                 style={styles.cell}
               >
                 {pic !== '' && (
-                  <Picture source={{ uri: pic }} style={styles.pic} contentFit="cover" />
+                  <Picture
+                    accessibilityLabel=""
+                    source={{ uri: pic }}
+                    style={styles.pic}
+                    contentFit="cover"
+                  />
                 )}
                 {name !== '' && <Text style={styles.name}>{name}</Text>}
               </Pressable>

@@ -56,6 +56,7 @@ export function CouponPopup({ data, onIgnore, onOpen, showClose }: CouponPopupPr
           <View style={styles.item}>
             {data.thumb_pic_url !== '' ? (
               <Picture
+                accessibilityLabel=""
                 source={{ uri: data.thumb_pic_url }}
                 style={styles.thumb}
                 contentFit="cover"

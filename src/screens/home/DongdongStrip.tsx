@@ -49,6 +49,7 @@ export function DongdongStrip({ time, onItem, onMore, onLayoutHeight }: Dongdong
             style={[styles.row, i > 0 && styles.rule]}
           >
             <Picture
+              accessibilityLabel=""
               source={{ uri: dongPicture(item.mainPic) }}
               style={styles.pic}
               contentFit="cover"

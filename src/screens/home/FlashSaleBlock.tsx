@@ -17,6 +17,7 @@ import { Color } from '../../shell/theme';
 
 import { DongdongStrip } from './DongdongStrip';
 import { countdownParts, restTime, roundLabel, statusText } from './flashSale';
+import { useOwnSwipes } from './pagerLock';
 
 const dongdong = require('../../images/dongdong.png') as ImageSourcePropType;
 
@@ -74,6 +75,7 @@ export function FlashSaleBlock({ rounds, onItem, onMore }: FlashSaleBlockProps) 
   const [index, setIndex] = useState(0);
   const [until] = useState(() => restTime());
   const [heights, setHeights] = useState<Record<string, number>>({});
+  const ownSwipes = useOwnSwipes();
 
   if (routes.length === 0) return null;
   const height = heights[routes[Math.min(index, routes.length - 1)].key] ?? DEFAULT_HEIGHT;
@@ -84,14 +86,18 @@ export function FlashSaleBlock({ rounds, onItem, onMore }: FlashSaleBlockProps) 
         <Image source={dongdong} style={styles.logo} />
         {until !== 0 && <Countdown until={until} />}
       </View>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.tabs}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.tabs}
+        accessibilityRole="tablist"
+      >
         {routes.map((r, i) => (
           <Pressable
             key={r.key}
             testID={`dong-tab-${i}`}
             accessibilityRole="tab"
-            accessibilityLabel={r.title}
-            accessibilityState={{ selected: i === index }}
+            aria-selected={i === index}
             onPress={() => setIndex(i)}
             style={[styles.tab, i === index && styles.tabOn]}
           >
@@ -117,7 +123,7 @@ export function FlashSaleBlock({ rounds, onItem, onMore }: FlashSaleBlockProps) 
   );
 
   return (
-    <View style={styles.block} testID="flash-sale">
+    <View style={styles.block} testID="flash-sale" {...ownSwipes}>
       {_renderTabBar()}
       <TabView
         style={{ height }}

@@ -12,7 +12,7 @@ const PATH = headerCurvePath(WIDTH, sh);
 /** White lower part of the colour band, ending the colour in a downward bulge. */
 export function HeaderCurve() {
   return (
-    <View style={styles.curve} pointerEvents="none" testID="header-curve">
+    <View style={styles.curve} pointerEvents="none" testID="header-curve" aria-hidden>
       <Svg width={WIDTH} height={sh(300)}>
         <Path d={PATH} fill="white" stroke="none" />
       </Svg>

@@ -23,6 +23,7 @@ import { clipboardQuery, couponHit, type PopupData } from './clipboardCoupon';
 import { homeColours, initialColours } from './colourScheme';
 import { CouponPopup } from './CouponPopup';
 import { HomeHeader } from './HomeHeader';
+import { PagerLock } from './pagerLock';
 import { tabOfCategory } from './panel';
 import RecommendPage from './RecommendPage';
 
@@ -69,6 +70,8 @@ export default function Home({ navigation }: HomeScreenProps) {
   const [loading, setLoading] = useState(true);
   const [unreachable, setUnreachable] = useState(false);
   const [showmoretab, setShowmoretab] = useState(false);
+  // A finger on a nested pager (the flash-sale rounds) keeps the home tabs from swiping.
+  const [nestedSwipe, setNestedSwipe] = useState(false);
   const [colours, dispatchColours] = useReducer(homeColours, initialColours);
   const overlayViewkey = useRef<number[]>([]);
   const firstToken = useRef(token);
@@ -222,14 +225,17 @@ export default function Home({ navigation }: HomeScreenProps) {
 
   return (
     <View style={styles.body} testID="home-body">
-      <TabView
-        navigationState={{ index: colours.tabcurrpage, routes }}
-        onIndexChange={onChangeTab}
-        renderScene={renderScene}
-        renderTabBar={renderTabBar}
-        initialLayout={{ width: screenWidth() }}
-        lazy
-      />
+      <PagerLock.Provider value={setNestedSwipe}>
+        <TabView
+          navigationState={{ index: colours.tabcurrpage, routes }}
+          onIndexChange={onChangeTab}
+          renderScene={renderScene}
+          renderTabBar={renderTabBar}
+          initialLayout={{ width: screenWidth() }}
+          swipeEnabled={!nestedSwipe}
+          lazy
+        />
+      </PagerLock.Provider>
       {showmoretab && (
         <CategoryPanel
           categories={category}

@@ -67,7 +67,7 @@ function Campaigns({ onTap }: { onTap: (t: Target) => void }) {
           {row.map((c) => (
             <Pressable
               key={c.url + c.title}
-              accessibilityRole="imagebutton"
+              accessibilityRole="button"
               accessibilityLabel={c.title}
               onPress={() => onTap(c)}
             >

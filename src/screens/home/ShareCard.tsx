@@ -36,6 +36,7 @@ function Photo({ uri, style, testID }: { uri?: string; style: object; testID?: s
   if (!uri) return <View style={[style, styles.blank]} testID={testID && `${testID}-blank`} />;
   return (
     <Picture
+      accessibilityLabel="分享图片"
       source={{ uri }}
       recyclingKey={uri}
       style={[style, styles.blank]}

@@ -22,6 +22,7 @@ function CategoryBar({ selected, onSelect }: CategoryBarProps) {
       <ScrollView
         horizontal
         testID="category-bar"
+        accessibilityRole="tablist"
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.row}
       >

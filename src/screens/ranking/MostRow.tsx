@@ -40,6 +40,7 @@ function MostRow({ item, bigclass, onOpen, testID }: MostRowProps) {
       >
         {f.picture !== '' ? (
           <Picture
+            accessibilityLabel=""
             source={{ uri: f.picture }}
             recyclingKey={f.picture}
             style={styles.picture}

@@ -15,7 +15,7 @@ export interface PeriodBarProps {
 /** Three equal segments on the brand band; the selected one bold and underlined in white. */
 function PeriodBar({ selected, onSelect }: PeriodBarProps) {
   return (
-    <View style={styles.band} testID="period-bar">
+    <View style={styles.band} testID="period-bar" accessibilityRole="tablist">
       {PERIODS.map((p, i) => {
         const on = i === selected;
         return (

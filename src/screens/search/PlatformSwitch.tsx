@@ -20,13 +20,13 @@ export interface PlatformSwitchProps {
 function PlatformSwitchView({ platform = 'taobao', onChange }: PlatformSwitchProps) {
   const [selected, setSelected] = useState<Platform>(platform);
   return (
-    <View style={styles.bar} testID="platform-switch">
+    <View style={styles.bar} testID="platform-switch" accessibilityRole="tablist">
       {HALVES.map(({ value, label }) => (
         <Pressable
           key={value}
           testID={`platform-${value}`}
           accessibilityRole="tab"
-          accessibilityState={{ selected: selected === value }}
+          aria-selected={selected === value}
           style={styles.half}
           onPress={() => {
             setSelected(value);

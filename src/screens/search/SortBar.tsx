@@ -67,13 +67,13 @@ function SortBarView({ label, onSortChange, onSwitchChange }: SortBarProps) {
 
   const arrow = priceArrow(state);
   return (
-    <View style={styles.bar} testID="sort-bar">
+    <View style={styles.bar} testID="sort-bar" accessibilityRole="radiogroup">
       {TABS.map(({ tab, label: word }) => (
         <Pressable
           key={tab}
           testID={`sort-${tab}`}
-          accessibilityRole="button"
-          accessibilityState={{ selected: state.tab === tab }}
+          accessibilityRole="radio"
+          aria-checked={state.tab === tab}
           style={styles.tab}
           onPress={() => onTab(tab)}
         >

@@ -120,7 +120,8 @@ export function SavedList({ navigation, list, remove, testID }: SavedListProps) 
           <Pressable
             testID={`${testID}-tick-${index}`}
             accessibilityRole="checkbox"
-            accessibilityState={{ checked: ticked, disabled: item.id === undefined }}
+            aria-checked={ticked}
+            aria-disabled={item.id === undefined}
             hitSlop={8}
             style={styles.tick}
             onPress={() => changeCheck(item)}
@@ -134,6 +135,7 @@ export function SavedList({ navigation, list, remove, testID }: SavedListProps) 
         ) : null}
         {picture ? (
           <Picture
+            accessibilityLabel=""
             source={{ uri: picture }}
             style={styles.picture}
             contentFit="cover"
@@ -181,7 +183,8 @@ export function SavedList({ navigation, list, remove, testID }: SavedListProps) 
           <Pressable
             testID={`${testID}-delete`}
             accessibilityRole="button"
-            accessibilityState={{ busy: deleting, disabled: deleting }}
+            aria-busy={deleting}
+            aria-disabled={deleting}
             disabled={deleting}
             style={[styles.barButton, deleting && styles.busy]}
             onPress={() => void delselect()}
