@@ -84,6 +84,8 @@ export async function signIn(page: Page): Promise<string> {
   await page.getByTestId('mine-login').click();
   await logIn(page, phone);
   await expect(page.getByTestId('mine-username')).not.toHaveText('注册/登录');
+  // The stored copy is written a moment later; a journey that reloads next must find it there.
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('root') ?? '')).toContain(phone);
   return phone;
 }
 
