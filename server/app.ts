@@ -375,29 +375,29 @@ export function createService(opts: ServiceOptions): http.Server {
     shop: j.shop_name,
   });
 
-  function channels(o: Origin): Record<string, H5Channel> {
+  async function channels(o: Origin): Promise<Record<string, H5Channel>> {
     return {
       chaoshi: {
         title: '天猫超市',
         intro: '天猫超市精选好货，领券再减，一小时达',
-        items: store.goodsWhere('tmall', 20).map((g) => h5Goods(o, g)),
+        items: (await store.goodsWhere('tmall', 20)).map((g) => h5Goods(o, g)),
       },
       koubei: {
         title: '口碑-本地生活',
         intro: '吃喝玩乐好店推荐，到店消费更优惠',
-        items: store.goodsWhere('local', 20).map((g) => h5Goods(o, g)),
+        items: (await store.goodsWhere('local', 20)).map((g) => h5Goods(o, g)),
       },
       ju: {
         title: '聚划算',
         intro: '品牌团购，限时直降',
-        items: store.goodsWhere('top', 20).map((g) => h5Goods(o, g)),
+        items: (await store.goodsWhere('top', 20)).map((g) => h5Goods(o, g)),
       },
       jiu: {
         title: '九块九',
         intro: '9.9元包邮专区，淘宝与京东好物',
         items: [
-          ...store.goodsWhere('nine', 14).map((g) => h5Goods(o, g)),
-          ...store.jdMaterial(10, 1, 6).rows.map((j) => h5Jd(o, j)),
+          ...(await store.goodsWhere('nine', 14)).map((g) => h5Goods(o, g)),
+          ...(await store.jdMaterial(10, 1, 6)).rows.map((j) => h5Jd(o, j)),
         ],
       },
     };
@@ -430,9 +430,9 @@ export function createService(opts: ServiceOptions): http.Server {
     return (opts.redirectOrigins ?? []).includes(url.origin);
   }
 
-  function userByToken(token: string) {
+  async function userByToken(token: string) {
     if (!/^[A-Za-z0-9_-]{20,128}$/.test(token)) return undefined;
-    return store.userByTokenHash(tokenHash(token), now());
+    return await store.userByTokenHash(tokenHash(token), now());
   }
 
   async function handleAuthorize(
@@ -468,15 +468,15 @@ export function createService(opts: ServiceOptions): http.Server {
     }
     // The session token comes in once, from the app; it is swapped at once for a
     // one-time ticket, and only the ticket travels on through the form and the callback.
-    const ticketUser = store.authTicketUser(ticketHash(state), now());
+    const ticketUser = await store.authTicketUser(ticketHash(state), now());
     if (!ticketUser) {
-      const user = req.method === 'GET' ? userByToken(state) : undefined;
+      const user = req.method === 'GET' ? await userByToken(state) : undefined;
       if (!user) {
         sendPage(res, authorizeErrorPage('Qivo登录状态已失效，请重新登录后再授权'));
         return 400;
       }
       const ticket = newToken();
-      store.addAuthTicket(ticketHash(ticket), user.id, now() + AUTH_TICKET_TTL);
+      await store.addAuthTicket(ticketHash(ticket), user.id, now() + AUTH_TICKET_TTL);
       const again = new URL('/authorize', originOf().base);
       for (const [name, value] of q)
         again.searchParams.set(name, name === 'state' ? ticket : value);
@@ -495,7 +495,7 @@ export function createService(opts: ServiceOptions): http.Server {
     const target = new URL(redirectUri);
     if (q.get('decision') === 'grant') {
       const code = newToken();
-      store.addOauthCode(sha256(`oauth:${code}`), ticketUser.id, now() + OAUTH_CODE_TTL);
+      await store.addOauthCode(sha256(`oauth:${code}`), ticketUser.id, now() + OAUTH_CODE_TTL);
       target.searchParams.set('code', code);
     } else {
       target.searchParams.set('error', 'access_denied');
@@ -510,27 +510,31 @@ export function createService(opts: ServiceOptions): http.Server {
     return 303;
   }
 
-  function handleCallback(url: URL, res: http.ServerResponse): number {
+  async function handleCallback(url: URL, res: http.ServerResponse): Promise<number> {
     const code = url.searchParams.get('code') ?? '';
     const state = url.searchParams.get('state') ?? '';
     const user = /^[A-Za-z0-9_-]{20,128}$/.test(state)
-      ? store.useAuthTicket(ticketHash(state), now())
+      ? await store.useAuthTicket(ticketHash(state), now())
       : undefined;
     const valid =
       !!user &&
       /^[A-Za-z0-9_-]{20,128}$/.test(code) &&
-      store.useOauthCode(sha256(`oauth:${code}`), user.id, now());
+      (await store.useOauthCode(sha256(`oauth:${code}`), user.id, now()));
     if (!valid || !user) {
       const msg = url.searchParams.get('error') ? '已取消授权' : '授权已失效，请重新授权';
       sendPage(res, callbackPage({ code: 0, msg }));
       return 200;
     }
-    store.setAuthorised(user.id);
+    await store.setAuthorised(user.id);
     sendPage(res, callbackPage({ code: 1, info: { isauth: true } }));
     return 200;
   }
 
-  function handleDev(req: http.IncomingMessage, res: http.ServerResponse, url: URL): number {
+  async function handleDev(
+    req: http.IncomingMessage,
+    res: http.ServerResponse,
+    url: URL,
+  ): Promise<number> {
     if (url.pathname === '/dev/sms') {
       const requestId = url.searchParams.get('requestid') ?? '';
       const phone = url.searchParams.get('phone') ?? '';
@@ -555,7 +559,7 @@ export function createService(opts: ServiceOptions): http.Server {
       const nickname =
         (url.searchParams.get('nickname') ?? '').slice(0, 20) || `微信用户${openid.slice(-4)}`;
       const grant = newToken();
-      store.addSocialGrant(sha256(`social:${grant}`), openid, now() + SOCIAL_GRANT_TTL);
+      await store.addSocialGrant(sha256(`social:${grant}`), openid, now() + SOCIAL_GRANT_TTL);
       const o = originOf();
       sendJson(req, res, 200, {
         openid,
@@ -572,7 +576,7 @@ export function createService(opts: ServiceOptions): http.Server {
     return 404;
   }
 
-  function handlePicture(res: http.ServerResponse, pathname: string): number | null {
+  async function handlePicture(res: http.ServerResponse, pathname: string): Promise<number | null> {
     if (pathname === '/image/face.jpg') {
       send(res, 200, 'image/png', face, {
         'Cache-Control': 'public, max-age=86400',
@@ -597,7 +601,7 @@ export function createService(opts: ServiceOptions): http.Server {
     const id = Number(idText);
     const k = kText === 'w' ? 0 : Number(kText ?? 0);
     if (kind === 'g' || kind === 'd') {
-      const g = store.goodsByRow(id);
+      const g = await store.goodsByRow(id);
       if (!g) return null;
       const cname = CATEGORY_VOCAB[g.cid - 1]?.name ?? '';
       sendSvg(
@@ -609,20 +613,20 @@ export function createService(opts: ServiceOptions): http.Server {
       return 200;
     }
     if (kind === 'j') {
-      const j = store.jd(id);
+      const j = await store.jd(id);
       if (!j) return null;
       const label = j.sku_name.split(' ')[1] ?? j.sku_name;
       sendSvg(res, goodsSvg(j.hue, label, '京东', k, kText === 'w'));
       return 200;
     }
     if (kind === 'b') {
-      const b = store.banner(id);
+      const b = await store.banner(id);
       if (!b) return null;
       sendSvg(res, bannerSvg(b.background_color, b.title));
       return 200;
     }
     if (kind === 'c') {
-      const c = store.category(id);
+      const c = await store.category(id);
       if (!c) return null;
       sendSvg(res, iconSvg(id * 47, c.cname));
       return 200;
@@ -634,15 +638,15 @@ export function createService(opts: ServiceOptions): http.Server {
     return null;
   }
 
-  function handlePage(
+  async function handlePage(
     req: http.IncomingMessage,
     res: http.ServerResponse,
     url: URL,
-  ): number | null {
+  ): Promise<number | null> {
     const p = url.pathname;
     const o = originOf();
     if (p === '/h5' || p === '/h5/' || p === '/h5/index.html') {
-      sendPage(res, h5Page(channels(o)));
+      sendPage(res, h5Page(await channels(o)));
       return 200;
     }
     if (p === '/policy.html') {
@@ -655,14 +659,14 @@ export function createService(opts: ServiceOptions): http.Server {
     }
     if (p === '/baichuan_auth_callback.php') return handleCallback(url, res);
     if (p === '/taobao/item.htm' || p === '/awp/core/detail.htm') {
-      const g = store.goods(url.searchParams.get('id') ?? '');
+      const g = await store.goods(url.searchParams.get('id') ?? '');
       if (!g) return null;
       const coupon = g.coupon_cents ? `${g.coupon_cents / 100}元优惠券` : '';
       sendPage(res, itemPage(g.shop_type === 1 ? '天猫' : '淘宝', standIn(o, g), coupon));
       return 200;
     }
     if (p === '/taobao/coupon.htm') {
-      const g = store.goods(url.searchParams.get('id') ?? '');
+      const g = await store.goods(url.searchParams.get('id') ?? '');
       if (!g) return null;
       sendPage(
         res,
@@ -677,7 +681,7 @@ export function createService(opts: ServiceOptions): http.Server {
     }
     if (p === '/taobao/shop.htm') {
       const shop = Number(url.searchParams.get('id'));
-      const goods = store.goodsOfShop(Number.isSafeInteger(shop) ? shop : -1, 20);
+      const goods = await store.goodsOfShop(Number.isSafeInteger(shop) ? shop : -1, 20);
       if (!goods.length) return null;
       sendPage(
         res,
@@ -691,7 +695,7 @@ export function createService(opts: ServiceOptions): http.Server {
     }
     let m = /^\/jd\/item\/([0-9]{1,20})\.html$/.exec(p);
     if (m) {
-      const j = store.jd(Number(m[1]));
+      const j = await store.jd(Number(m[1]));
       if (!j) return null;
       const item: StandInGoods = {
         title: j.sku_name,
@@ -715,7 +719,7 @@ export function createService(opts: ServiceOptions): http.Server {
     }
     m = /^\/jd\/coupon\/([0-9]{1,20})\/([0-9]{1,2})$/.exec(p);
     if (m) {
-      const j = store.jd(Number(m[1]));
+      const j = await store.jd(Number(m[1]));
       if (!j) return null;
       sendPage(
         res,
@@ -730,7 +734,7 @@ export function createService(opts: ServiceOptions): http.Server {
         listPage(
           '京东店铺',
           '店铺热卖',
-          store.goodsWhere('top', 8).map((g) => standIn(o, g)),
+          (await store.goodsWhere('top', 8)).map((g) => standIn(o, g)),
         ),
       );
       return 200;
@@ -744,7 +748,7 @@ export function createService(opts: ServiceOptions): http.Server {
         listPage(
           name,
           '活动好货限时抢购',
-          store.goodsSample(offset, 12).map((g) => standIn(o, g)),
+          (await store.goodsSample(offset, 12)).map((g) => standIn(o, g)),
         ),
       );
       return 200;
@@ -845,9 +849,9 @@ export function createService(opts: ServiceOptions): http.Server {
       }
       return handleDev(req, res, url);
     }
-    const picture = handlePicture(res, url.pathname);
+    const picture = await handlePicture(res, url.pathname);
     if (picture !== null) return picture;
-    const page = handlePage(req, res, url);
+    const page = await handlePage(req, res, url);
     if (page !== null) return page;
     // The service's own paths never fall through to the web app.
     if (/^\/(?:pic|jd|taobao|s|awp|h5)\//.test(url.pathname)) {
@@ -911,11 +915,9 @@ export function createService(opts: ServiceOptions): http.Server {
   );
   server.maxConnections = opts.maxConnections ?? 1000;
   const purge = () => {
-    try {
-      store.purgeExpired(now());
-    } catch (error) {
+    store.purgeExpired(now()).catch((error: unknown) => {
       console.error('purge failed:', error instanceof Error ? error.message : String(error));
-    }
+    });
   };
   const purgeTimer = setInterval(purge, PURGE_EVERY);
   purgeTimer.unref();

@@ -1,27 +1,27 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
 
 import { createService } from '../app';
 import { openStore } from '../main';
+import type { Engine } from '../store';
+
+import { scratch } from './databases';
 
 const root = path.resolve(__dirname, '..', '..');
 
-/** Service processes sharing one database file, for races that one connection cannot have. */
+/** Service processes sharing one database, for races that one connection cannot have. */
 export interface Cluster {
   /** the in-test service first, then one base per worker process */
   bases: string[];
-  dir: string;
   close(): Promise<void>;
 }
 
-function startWorker(dir: string): Promise<{ child: ChildProcess; base: string }> {
+function startWorker(setting: string): Promise<{ child: ChildProcess; base: string }> {
   const child = spawn(
     path.join(root, 'node_modules', '.bin', 'tsx'),
-    [path.join(root, 'server', 'testing', 'worker.ts'), dir],
-    { stdio: ['ignore', 'pipe', 'inherit'] },
+    [path.join(root, 'server', 'testing', 'worker.ts')],
+    { stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, QIVO_DATABASE_URL: setting } },
   );
   return new Promise((resolve, reject) => {
     let out = '';
@@ -36,16 +36,21 @@ function startWorker(dir: string): Promise<{ child: ChildProcess; base: string }
   });
 }
 
-export async function startCluster(workers: number): Promise<Cluster> {
-  const dir = mkdtempSync(path.join(os.tmpdir(), 'qivo-cluster-'));
-  const store = openStore(dir, true);
-  const server = createService({ store, dev: true, staticDir: null, log: () => undefined });
+export async function startCluster(workers: number, engine: Engine = 'sqlite'): Promise<Cluster> {
+  const db = await scratch(engine);
+  const store = await openStore(db.location, true);
+  const server = createService({
+    store,
+    dev: true,
+    staticDir: null,
+    limits: { smsPerClientHour: 100_000, loginClientFree: 100_000 },
+    log: () => undefined,
+  });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const first = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  const started = await Promise.all(Array.from({ length: workers }, () => startWorker(dir)));
+  const started = await Promise.all(Array.from({ length: workers }, () => startWorker(db.setting)));
   return {
     bases: [first, ...started.map((w) => w.base)],
-    dir,
     close: async () => {
       await Promise.all(
         started.map(
@@ -61,8 +66,8 @@ export async function startCluster(workers: number): Promise<Cluster> {
         server.closeAllConnections();
         server.close(() => resolve());
       });
-      store.close();
-      rmSync(dir, { recursive: true, force: true });
+      await store.close();
+      await db.drop();
     },
   };
 }
