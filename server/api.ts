@@ -614,7 +614,7 @@ export class Api {
         const social = await store.addSocial(platform, openid, nickname, newToken(), now);
         const user = social.user_id !== null ? await store.user(social.user_id) : undefined;
         if (!user) return { islogin: 0, needbind: 1, thirdid: social.thirdid };
-        return { ...this.signIn(o, user, now), islogin: 1, needbind: 0 };
+        return { ...(await this.signIn(o, user, now)), islogin: 1, needbind: 0 };
       },
 
       'User_User.bindphone': async ({ f, o, now }) => {
