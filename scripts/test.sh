@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# Every test: types, lint, unit and component tests, the web export and the
+# Every test: types, lint, unit and component tests (the store's on both
+# engines), the web export and the
 # end-to-end journeys in headless Chromium against the reference service.
 set -euo pipefail
 cd "$(dirname "$0")/.."
@@ -11,8 +12,8 @@ npx tsc --noEmit -p tsconfig.web.json
 echo "› lint"
 npx eslint . --max-warnings 0
 npx prettier --check . >/dev/null
-echo "› unit and component tests"
-npx jest --ci
+echo "› unit and component tests (the store suite on SQLite and on a throwaway PostgreSQL)"
+bash scripts/with-postgres.sh npx jest --ci
 echo "› web export"
 bash scripts/export-web.sh dist
 echo "› end-to-end journeys"

@@ -272,6 +272,56 @@ describe.each(ENGINES.map((e) => [e]))('the store on %s', (engine: Engine) => {
     });
   });
 
+  describe('a service process killed in a write loop', () => {
+    it('loses no write it answered as done, and its database opens again', async () => {
+      const cluster = await startCluster(1, engine);
+      try {
+        const { token } = await signUp(cluster.bases[0]);
+        const items = generateDemo()
+          .goods.slice(0, 60)
+          .map((g) => g.goodsId);
+        const done: string[] = [];
+        let next = 0;
+        let killed = false;
+        // Four writers at once; the process dies under them once a dozen writes have been answered.
+        const writer = async () => {
+          while (!killed && next < items.length) {
+            const item = items[next++];
+            try {
+              const answer = await call(
+                cluster.bases[1],
+                'User_User.itemfav',
+                { item, platform: 1 },
+                token,
+              );
+              if (answer.ret === 200) done.push(item);
+            } catch {
+              // No answer: the write may or may not have happened.
+            }
+            if (done.length >= 12 && !killed) {
+              killed = true;
+              await cluster.kill(1);
+            }
+          }
+        };
+        await Promise.all([writer(), writer(), writer(), writer()]);
+        expect(killed).toBe(true);
+        const again = await cluster.add();
+        const stored: string[] = [];
+        for (let page = 1; page <= 3; page += 1) {
+          const list = (await call(again, 'User_User.getfavlist', { page }, token)).data as {
+            items: { itemid: string }[];
+          };
+          stored.push(...list.items.map((i) => i.itemid));
+        }
+        expect(done.length).toBeGreaterThanOrEqual(12);
+        expect(stored).toEqual(expect.arrayContaining(done));
+      } finally {
+        await cluster.close();
+      }
+    });
+  });
+
   describe('a lost database', () => {
     it('answers the failure envelope, neither crashing nor hanging', async () => {
       const svc = await startService({ engine });

@@ -14,6 +14,10 @@ const root = path.resolve(__dirname, '..', '..');
 export interface Cluster {
   /** the in-test service first, then one base per worker process */
   bases: string[];
+  /** Ends worker `i` (1-based, as in `bases`) at once, as a crash would. */
+  kill(i: number): Promise<void>;
+  /** Starts one more worker on the same database; answers its base. */
+  add(): Promise<string>;
   close(): Promise<void>;
 }
 
@@ -49,18 +53,34 @@ export async function startCluster(workers: number, engine: Engine = 'sqlite'): 
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const first = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   const started = await Promise.all(Array.from({ length: workers }, () => startWorker(db.setting)));
+  const bases = [first, ...started.map((w) => w.base)];
   return {
-    bases: [first, ...started.map((w) => w.base)],
+    bases,
+    kill: (i) =>
+      new Promise<void>((resolve) => {
+        const { child } = started[i - 1];
+        child.removeAllListeners('exit');
+        child.once('exit', () => resolve());
+        child.kill('SIGKILL');
+      }),
+    add: async () => {
+      const worker = await startWorker(db.setting);
+      started.push(worker);
+      bases.push(worker.base);
+      return worker.base;
+    },
     close: async () => {
       await Promise.all(
-        started.map(
-          ({ child }) =>
-            new Promise<void>((resolve) => {
-              child.removeAllListeners('exit');
-              child.once('exit', () => resolve());
-              child.kill('SIGTERM');
-            }),
-        ),
+        started
+          .filter(({ child }) => child.exitCode === null && child.signalCode === null)
+          .map(
+            ({ child }) =>
+              new Promise<void>((resolve) => {
+                child.removeAllListeners('exit');
+                child.once('exit', () => resolve());
+                child.kill('SIGTERM');
+              }),
+          ),
       );
       await new Promise<void>((resolve) => {
         server.closeAllConnections();
