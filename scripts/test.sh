@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
 # Every test: types, lint, unit and component tests (the store's on both
-# engines), the web export and the
-# end-to-end journeys in headless Chromium against the reference service.
+# engines), the web export and the end-to-end journeys in headless Chromium
+# against the reference service.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure-deps.sh --browser
