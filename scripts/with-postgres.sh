@@ -45,4 +45,8 @@ trap stop EXIT
 echo "› PostgreSQL on 127.0.0.1:$port (throwaway, $dir)"
 
 export QIVO_TEST_POSTGRES="postgres://qivo@127.0.0.1:$port/postgres"
-"$@"
+# In the background, so a stop signal (Ctrl-C, a CI time-out) ends the command and still removes the server.
+"$@" &
+child=$!
+trap 'kill -TERM "$child" 2>/dev/null; wait "$child"; exit 143' TERM INT HUP
+wait "$child"
