@@ -1,6 +1,8 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
+import Database from 'better-sqlite3';
+
 import { generateDemo, type DemoData } from './demo';
 import {
   locate,
@@ -343,6 +345,52 @@ describe.each(ENGINES.map((e) => [e]))('the store on %s', (engine: Engine) => {
         await svc.close();
       }
     });
+  });
+});
+
+describe('a SQLite file of the former layout', () => {
+  it('is taken over with its accounts and sessions', async () => {
+    const db = await scratch('sqlite');
+    if (db.location.engine !== 'sqlite') throw new Error('a file was asked for');
+    const file = new Database(db.location.file);
+    file.exec(`
+      CREATE TABLE schema_version (version INTEGER NOT NULL);
+      INSERT INTO schema_version VALUES (1), (2), (3);
+      CREATE TABLE users (id INTEGER PRIMARY KEY, phone TEXT UNIQUE, username TEXT NOT NULL,
+        password_hash TEXT, balance_cents INTEGER NOT NULL DEFAULT 0 CHECK (balance_cents >= 0),
+        isauth INTEGER NOT NULL DEFAULT 0, created_at INTEGER NOT NULL);
+      CREATE TABLE sessions (token_hash TEXT PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        created_at INTEGER NOT NULL, expires_at INTEGER NOT NULL);
+      CREATE INDEX sessions_user ON sessions(user_id);
+      CREATE TABLE sms_requests (request_id TEXT PRIMARY KEY, phone TEXT NOT NULL,
+        template INTEGER NOT NULL, code_hash TEXT NOT NULL, dev_code TEXT, created_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL, tries INTEGER NOT NULL DEFAULT 0, used INTEGER NOT NULL DEFAULT 0,
+        client TEXT NOT NULL DEFAULT '');
+      INSERT INTO users VALUES (7, '13900000007', 'old', 'scrypt$x', 4200, 1, 1000);
+      INSERT INTO sessions VALUES ('late', 7, 2000, 9000000000000), ('early', 7, 1000, 9000000000000);
+      INSERT INTO sms_requests VALUES ('r1', '13900000007', 577988, 'h', NULL, 5, 6, 0, 0, '::1');
+    `);
+    file.close();
+    try {
+      for (let open = 0; open < 2; open += 1) {
+        const store = await openStoreAt(db.location);
+        expect(await store.migrations()).toEqual(['0001_layout']);
+        expect(await store.user(7)).toMatchObject({ phone: '13900000007', balance_cents: 4200 });
+        expect((await store.sessionsOf(7, 0)).map((r) => r.token_hash)).toEqual(['late', 'early']);
+        expect((await store.userByTokenHash('late', 0))?.id).toBe(7);
+        expect(await store.inspect('sms_requests')).toEqual([
+          expect.objectContaining({ request_id: 'r1', client: '::1' }),
+        ]);
+        if (open === 0) {
+          // New rows number on after the adopted ones.
+          expect((await store.createUser('13900000008', 'n', null, 0, noStarter))?.id).toBe(8);
+        }
+        await store.close();
+      }
+    } finally {
+      await db.drop();
+    }
   });
 });
 

@@ -102,7 +102,9 @@ export interface Connection {
   engine: Engine;
 }
 
-function open(location: Location, onError: (message: string) => void): Connection {
+type Opened = Connection & { file?: Database.Database };
+
+function open(location: Location, onError: (message: string) => void): Opened {
   if (location.engine === 'sqlite') {
     const file = new Database(location.file);
     file.pragma('journal_mode = WAL');
@@ -111,7 +113,7 @@ function open(location: Location, onError: (message: string) => void): Connectio
     // LIKE compares text as PostgreSQL does: case-sensitively.
     file.pragma('case_sensitive_like = ON');
     const dialect = new SqliteDialect({ database: keptStatements(file) });
-    return { db: new Kysely<Tables>({ dialect }), engine: 'sqlite' };
+    return { db: new Kysely<Tables>({ dialect }), engine: 'sqlite', file };
   }
   const pool = new pg.Pool({ connectionString: location.url, types: pgTypes, ...PG_LIMITS });
   // An idle connection that drops is replaced on the next query; it must not end the process.
@@ -147,6 +149,57 @@ const ALL_TABLES = [
 ];
 
 /**
+ * A SQLite file of the former layout (versions counted in `schema_version`,
+ * before the migrator) is taken over in place: its tables are set aside, the
+ * current layout is created, every row is copied over with the columns both
+ * share, and the old tables are dropped, all in one transaction.
+ */
+async function adoptFormerLayout(file: Database.Database, db: Kysely<Tables>, engine: Engine) {
+  const has = (name: string) =>
+    file.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name);
+  if (!has('schema_version') || has('kysely_migration')) return;
+  const columns = (table: string) =>
+    (file.prepare(`PRAGMA table_info(${JSON.stringify(table)})`).all() as { name: string }[]).map(
+      (c) => c.name,
+    );
+  // Reversed, the reset order is the order rows can be copied in: referenced tables first.
+  const tables = ALL_TABLES.filter((t) => !t.startsWith('kysely_') && has(t)).reverse();
+  file.pragma('foreign_keys = OFF');
+  try {
+    file.exec('BEGIN IMMEDIATE');
+    for (const t of tables) file.exec(`ALTER TABLE "${t}" RENAME TO "former_${t}"`);
+    for (const index of file
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL")
+      .all() as { name: string }[]) {
+      file.exec(`DROP INDEX "${index.name}"`);
+    }
+    file.exec('COMMIT');
+    const migrator = new Migrator({ db, provider: migrationsFor(engine) });
+    const { error } = await migrator.migrateToLatest();
+    if (error) throw error instanceof Error ? error : new Error(String(error));
+    file.exec('BEGIN IMMEDIATE');
+    for (const t of tables) {
+      const kept = columns(t);
+      const shared = columns(`former_${t}`)
+        .filter((c) => kept.includes(c))
+        .map((c) => `"${c}"`)
+        .join(', ');
+      // Sessions get their new sequence number in the order they began.
+      const order = t === 'sessions' ? ' ORDER BY created_at' : '';
+      file.exec(`INSERT INTO "${t}" (${shared}) SELECT ${shared} FROM "former_${t}"${order}`);
+    }
+    for (const t of tables) file.exec(`DROP TABLE "former_${t}"`);
+    file.exec('DROP TABLE schema_version');
+    file.exec('COMMIT');
+  } catch (error) {
+    if (file.inTransaction) file.exec('ROLLBACK');
+    throw error;
+  } finally {
+    file.pragma('foreign_keys = ON');
+  }
+}
+
+/**
  * Opens the database and brings its layout up to date. A database that
  * cannot be reached or migrated fails here, with its reason, before the
  * service listens.
@@ -161,8 +214,7 @@ export async function connect(
       for (const suffix of ['', '-wal', '-shm']) rmSync(location.file + suffix, { force: true });
     }
   }
-  const connection = open(location, opts.onError ?? ((m) => console.error(m)));
-  const { db, engine } = connection;
+  const { db, engine, file } = open(location, opts.onError ?? ((m) => console.error(m)));
   try {
     await sql`SELECT 1`.execute(db);
     if (opts.reset && engine === 'postgres') {
@@ -170,6 +222,7 @@ export async function connect(
         await sql`DROP TABLE IF EXISTS ${sql.table(table)} CASCADE`.execute(db);
       }
     }
+    if (file) await adoptFormerLayout(file, db, engine);
     const migrator = new Migrator({ db, provider: migrationsFor(engine) });
     const { error } = await migrator.migrateToLatest();
     if (error) throw error instanceof Error ? error : new Error(String(error));
@@ -178,5 +231,5 @@ export async function connect(
     const reason = error instanceof Error ? error.message : String(error);
     throw new Error(`cannot open the database at ${shown(location)}: ${reason}`);
   }
-  return connection;
+  return { db, engine };
 }
