@@ -174,6 +174,17 @@ describe.each(ENGINES.map((e) => [e]))('the store on %s', (engine: Engine) => {
       expect(waits).toEqual([0, 0, 0, 1000, 2000, 4000, 8000, 8000]);
     });
 
+    it('refuse no free attempt that read the clock just before another was booked', async () => {
+      const store = await openStoreAt(db.location, { reset: true });
+      // Two attempts race: the later clock reading gets the lock first.
+      expect(await store.reserveLogin([rule], 5001)).toEqual({ ok: true });
+      expect(await store.reserveLogin([rule], 5000)).toEqual({ ok: true });
+      // The third failure starts a wait, which holds for attempts from any clock reading.
+      expect(await store.reserveLogin([rule], 5002)).toEqual({ ok: true });
+      expect(await store.reserveLogin([rule], 5001)).toEqual({ ok: false, waitMs: 1001 });
+      await store.close();
+    });
+
     it('survive a restart', async () => {
       const first = await openStoreAt(db.location, { reset: true });
       for (let i = 0; i < 3; i += 1) await first.reserveLogin([rule], 5000);

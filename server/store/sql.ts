@@ -53,6 +53,16 @@ function throttleWait(rule: ThrottleRule, fails: number): number {
   return Math.min(rule.capMs, rule.baseMs * 2 ** Math.min(fails - rule.free - 1, 30));
 }
 
+/**
+ * When the next attempt may come. A counter without a wait holds no time at
+ * all: an attempt that read the clock a moment before another one booked
+ * must not find itself refused by a free failure.
+ */
+function nextAt(rule: ThrottleRule, fails: number, now: number): number {
+  const wait = throttleWait(rule, fails);
+  return wait > 0 ? now + wait : 0;
+}
+
 const GOODS_ORDER: Record<SearchSort, string> = {
   overall: 'g.recommend DESC, g.month_sales * g.commission_rate DESC, g.id',
   sales: 'g.month_sales DESC, g.id',
@@ -821,7 +831,7 @@ export class SqlStore implements Store {
         const fails = (live(rule.key)?.fails ?? 0) + 1;
         await db
           .updateTable('login_throttle')
-          .set({ fails, last_at: now, next_at: now + throttleWait(rule, fails) })
+          .set({ fails, last_at: now, next_at: nextAt(rule, fails, now) })
           .where('key', '=', rule.key)
           .execute();
       }
@@ -859,7 +869,7 @@ export class SqlStore implements Store {
         const fails = Math.max(0, row.fails - 1);
         await db
           .updateTable('login_throttle')
-          .set({ fails, next_at: now + throttleWait(rule, fails) })
+          .set({ fails, next_at: nextAt(rule, fails, now) })
           .where('key', '=', rule.key)
           .execute();
       }
