@@ -129,8 +129,12 @@ export class SqlStore implements Store {
     this.engine = engine;
   }
 
+  private closing: Promise<void> | null = null;
+
+  /** Ends the connections; closing again waits for the first close. */
   close(): Promise<void> {
-    return this.db.destroy();
+    this.closing ??= this.db.destroy();
+    return this.closing;
   }
 
   async migrations(): Promise<string[]> {
