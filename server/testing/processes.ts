@@ -22,10 +22,15 @@ export interface Cluster {
 }
 
 function startWorker(setting: string): Promise<{ child: ChildProcess; base: string }> {
+  // Node itself with the TypeScript loader, so a signal reaches the service and not a launcher.
   const child = spawn(
-    path.join(root, 'node_modules', '.bin', 'tsx'),
-    [path.join(root, 'server', 'testing', 'worker.ts')],
-    { stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, QIVO_DATABASE_URL: setting } },
+    process.execPath,
+    ['--import', 'tsx', path.join(root, 'server', 'testing', 'worker.ts')],
+    {
+      cwd: root,
+      stdio: ['ignore', 'pipe', 'inherit'],
+      env: { ...process.env, QIVO_DATABASE_URL: setting },
+    },
   );
   return new Promise((resolve, reject) => {
     let out = '';
