@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
-# Every test: types, lint, unit and component tests, the phone bundles, the web export and the
-# end-to-end journeys in headless Chromium against the reference service.
+# Every test: types, lint, unit and component tests (the store's on both
+# engines), the phone bundles, the web export and the end-to-end journeys in
+# headless Chromium against the reference service.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure-deps.sh --browser
@@ -11,8 +12,8 @@ npx tsc --noEmit -p tsconfig.web.json
 echo "› lint"
 npx eslint . --max-warnings 0
 npx prettier --check . >/dev/null
-echo "› unit and component tests"
-npx jest --ci
+echo "› unit and component tests (the store suite on SQLite and on a throwaway PostgreSQL)"
+bash scripts/with-postgres.sh npx jest --ci
 echo "› phone bundles"
 # The Android and iOS bundles are built into a scratch folder and thrown away:
 # a change that breaks the phone app fails here even though no journey runs it.

@@ -51,8 +51,8 @@ describe('registration and password sign-in', () => {
 
     // Stored hashed: neither the password nor the token is in the database file.
     const rows =
-      JSON.stringify(svc.store.db.prepare('SELECT * FROM users').all()) +
-      JSON.stringify(svc.store.db.prepare('SELECT * FROM sessions').all());
+      JSON.stringify(await svc.store.inspect('users')) +
+      JSON.stringify(await svc.store.inspect('sessions'));
     expect(rows).not.toContain('pass1234');
     expect(rows).not.toContain(String(a.token));
     expect(rows).toContain('scrypt$32768$8$1$');
@@ -429,9 +429,11 @@ describe('development endpoints', () => {
       expect((await fetch(`${prod.base}/dev/sms?phone=${phone}`)).status).toBe(404);
       expect((await fetch(`${prod.base}/dev/social`)).status).toBe(404);
       // And the code is not kept readable in the database either.
-      expect(
-        JSON.stringify(prod.store.db.prepare('SELECT dev_code FROM sms_requests').all()),
-      ).not.toMatch(/\d{6}/);
+      const texts = (await prod.store.inspect('sms_requests'))
+        .flatMap((row) => Object.values(row))
+        .filter((value) => typeof value === 'string');
+      expect(texts).toContain(phone);
+      expect(texts.filter((text) => /^\d{6}$/.test(text))).toEqual([]);
     } finally {
       await prod.close();
     }

@@ -224,34 +224,34 @@ export class Api {
   }
 
   /** The signed-in user named by the request's token, if any. */
-  userOf(req: ApiRequest): { user: UserRow; token: string } | undefined {
+  async userOf(req: ApiRequest): Promise<{ user: UserRow; token: string } | undefined> {
     const token = req.authorization.replace(/^Bearer\s+/i, '').trim();
     if (!/^[A-Za-z0-9_-]{20,128}$/.test(token)) return undefined;
-    const user = this.store.userByTokenHash(tokenHash(token), this.clock());
+    const user = await this.store.userByTokenHash(tokenHash(token), this.clock());
     return user ? { user, token } : undefined;
   }
 
-  private requireUser(req: ApiRequest): { user: UserRow; token: string } {
-    const found = this.userOf(req);
+  private async requireUser(req: ApiRequest): Promise<{ user: UserRow; token: string }> {
+    const found = await this.userOf(req);
     if (!found) throw new ApiError(401, MSG_LOGIN);
     return found;
   }
 
-  private signIn(o: Origin, user: UserRow, now: number): Record<string, unknown> {
+  private async signIn(o: Origin, user: UserRow, now: number): Promise<Record<string, unknown>> {
     const token = newToken();
-    this.store.createSession(user.id, tokenHash(token), now, SESSION_TTL);
-    return A.userRecord(o, user, this.store.pendingCents(user.id), token);
+    await this.store.createSession(user.id, tokenHash(token), now, SESSION_TTL);
+    return A.userRecord(o, user, await this.store.pendingCents(user.id), token);
   }
 
-  private checkSms(
+  private async checkSms(
     requestId: string,
     phone: string,
     template: number,
     code: string,
     now: number,
-  ): void {
+  ): Promise<void> {
     if (!requestId || requestId.length > 64) throw new ApiError(400, '请先获取验证码');
-    const result: SmsCheck = this.store.useSms(
+    const result: SmsCheck = await this.store.useSms(
       requestId,
       phone,
       template,
@@ -270,7 +270,7 @@ export class Api {
   }
 
   /** Demo orders, points and withdrawals that a new account starts with. */
-  private starter(phone: string, now: number) {
+  private async starter(phone: string, now: number) {
     const day = 24 * 3600 * 1000;
     const offset = Number(phone.slice(-4)) % 600;
     // Recent orders wait for confirmation; older ones are settled and credited.
@@ -292,7 +292,7 @@ export class Api {
     ];
     // The oldest failed order was reported without any points figure.
     plan[plan.length - 1] = { status: 13, ret: null };
-    const goods = this.store.goodsSample(offset, plan.length);
+    const goods = await this.store.goodsSample(offset, plan.length);
     const orders: Omit<OrderRow, 'id'>[] = [];
     const money: Omit<MoneyRow, 'id'>[] = [];
     plan.forEach((p, i) => {
@@ -350,15 +350,15 @@ export class Api {
   private table(): Record<string, Handler> {
     const store = this.store;
     return {
-      'App.init': ({ o }) => ({ debug: false, shareappurl: `${o.base}/` }),
+      'App.init': async ({ o }) => ({ debug: false, shareappurl: `${o.base}/` }),
 
-      'Home_Home.index': ({ o, now }) => ({
-        category: store.categories(true).map((c) => ({
+      'Home_Home.index': async ({ o, now }) => ({
+        category: (await store.categories(true)).map((c) => ({
           cid: c.cid,
           cname: c.cname,
           cpic: `${o.base}/pic/c/${c.cid}`,
         })),
-        banner: store.banners().map((b) => ({
+        banner: (await store.banners()).map((b) => ({
           id: b.id,
           title: b.title,
           banner_img: `${o.base}/pic/b/${b.id}`,
@@ -368,28 +368,28 @@ export class Api {
         dong: { roundsList: todayRounds(now, this.zone) },
       }),
 
-      'Home_Home.gethomerecommend': ({ f, o }) => {
-        const { rows, total } = store.recommended(f.page(), PAGE);
+      'Home_Home.gethomerecommend': async ({ f, o }) => {
+        const { rows, total } = await store.recommended(f.page(), PAGE);
         return { list: rows.map((g) => A.taobaoItem(o, g)), totalNum: total };
       },
 
-      'Home_Home.getranking': ({ f, o }) => {
+      'Home_Home.getranking': async ({ f, o }) => {
         const cid = f.int('cid', 0, 1_000_000);
         const page = f.page();
-        const rows = page > 10 ? [] : store.goodsByCategory(cid, page, PAGE);
+        const rows = page > 10 ? [] : await store.goodsByCategory(cid, page, PAGE);
         // An empty record tells the feed that the category has nothing more.
         return rows.length ? rows.map((g) => A.taobaoItem(o, g)) : {};
       },
 
-      'Search_Search.hotsearch': () => ({ hotWords: store.hotWords() }),
+      'Search_Search.hotsearch': async () => ({ hotWords: await store.hotWords() }),
 
-      'Search_Search.suggestion': ({ f }) => {
+      'Search_Search.suggestion': async ({ f }) => {
         const keyword = f.text('keyword', KEYWORD_MAX).trim();
         if (!keyword) return [];
-        return store.suggestions(keyword, 10).map((kw) => ({ kw }));
+        return (await store.suggestions(keyword, 10)).map((kw) => ({ kw }));
       },
 
-      'Search_Search.supersearch': ({ f, o }) => {
+      'Search_Search.supersearch': async ({ f, o }) => {
         const keyword = f.required('keyword', KEYWORD_MAX);
         const page = f.page();
         const sortText = f.text('sort', 10) || '0';
@@ -400,39 +400,40 @@ export class Api {
         const platform = f.text('platform', 10) || 'taobao';
         const terms = keyword.split(/\s+/).filter(Boolean).slice(0, 5);
         if (platform === 'taobao') {
-          const { rows, total } = store.searchGoods(terms, mall, sort, page, PAGE);
+          const { rows, total } = await store.searchGoods(terms, mall, sort, page, PAGE);
           return { list: rows.map((g) => A.taobaoItem(o, g)), totalNum: total };
         }
         if (platform === 'jd') {
-          const { rows, total } = store.searchJd(terms, mall, sort, page, PAGE);
+          const { rows, total } = await store.searchJd(terms, mall, sort, page, PAGE);
           return { list: rows.map((j) => A.jdItem(o, j)), totalNum: total };
         }
         throw new ApiError(400, '平台参数不正确');
       },
 
-      'Good_Good.gooddetails': ({ f, o, req, now }) => {
+      'Good_Good.gooddetails': async ({ f, o, req, now }) => {
         const itemid = f.text('itemid', 30).trim();
         const id = f.text('id', 20).trim();
-        let goods = /^[0-9]{1,20}$/.test(itemid) ? store.goods(itemid) : undefined;
-        if (!goods && /^[1-9][0-9]{0,9}$/.test(id) && !itemid) goods = store.goodsByRow(Number(id));
+        let goods = /^[0-9]{1,20}$/.test(itemid) ? await store.goods(itemid) : undefined;
+        if (!goods && /^[1-9][0-9]{0,9}$/.test(id) && !itemid)
+          goods = await store.goodsByRow(Number(id));
         if (!goods) throw new ApiError(404, '商品不存在或已下架');
-        const signed = this.userOf(req);
-        if (signed) store.recordFootprint(signed.user.id, 1, goods.goods_id, now);
-        const fav = signed ? store.isFavourite(signed.user.id, 1, goods.goods_id) : false;
-        return A.taobaoDetail(o, goods, store.similar(goods, 6), now, fav);
+        const signed = await this.userOf(req);
+        if (signed) await store.recordFootprint(signed.user.id, 1, goods.goods_id, now);
+        const fav = signed ? await store.isFavourite(signed.user.id, 1, goods.goods_id) : false;
+        return A.taobaoDetail(o, goods, await store.similar(goods, 6), now, fav);
       },
 
-      'Good_Good.jdgooddetails': ({ f, o, req, now }) => {
+      'Good_Good.jdgooddetails': async ({ f, o, req, now }) => {
         const sku = f.int('skuid', 1, Number.MAX_SAFE_INTEGER);
-        const item = store.jd(sku);
+        const item = await store.jd(sku);
         if (!item) throw new ApiError(404, '商品不存在或已下架');
-        const signed = this.userOf(req);
-        if (signed) store.recordFootprint(signed.user.id, 2, String(sku), now);
-        const fav = signed ? store.isFavourite(signed.user.id, 2, String(sku)) : false;
+        const signed = await this.userOf(req);
+        if (signed) await store.recordFootprint(signed.user.id, 2, String(sku), now);
+        const fav = signed ? await store.isFavourite(signed.user.id, 2, String(sku)) : false;
         return A.jdDetail(o, item, fav);
       },
 
-      'Good_Good.jdconvert': ({ f, o }) => {
+      'Good_Good.jdconvert': async ({ f, o }) => {
         const material = f.required('materialId', 300);
         const match =
           /^https?:\/\/(?:item\.jd\.com|item\.m\.jd\.com\/product)\/([0-9]{1,20})\.html$/.exec(
@@ -440,7 +441,7 @@ export class Api {
           );
         if (!match) throw new ApiError(400, '商品链接不正确');
         const sku = Number(match[1]);
-        if (!store.jd(sku)) throw new ApiError(404, '商品不存在或已下架');
+        if (!(await store.jd(sku))) throw new ApiError(404, '商品不存在或已下架');
         const coupon = f.text('couponUrl', 500);
         if (coupon && !/^https?:\/\/[^\s]+$/.test(coupon))
           throw new ApiError(400, '优惠券链接不正确');
@@ -449,39 +450,39 @@ export class Api {
         return { clickUrl: `${o.base}/jd/item/${sku}.html${query}` };
       },
 
-      'Material_Material.getJdmaterial': ({ f, o }) => {
+      'Material_Material.getJdmaterial': async ({ f, o }) => {
         const material = f.int('materialid', 0, 1_000_000);
         const page = f.page();
         // An unknown channel is a failure, not an empty record that would read as the end of a list.
         if (!JD_MATERIALS.includes(material)) throw new ApiError(404, '该频道不存在');
-        const { rows, total } = store.jdMaterial(material, page, PAGE);
+        const { rows, total } = await store.jdMaterial(material, page, PAGE);
         if (!rows.length) return {};
         return { list: rows.map((j) => A.jdItem(o, j)), total };
       },
 
-      'Material_Material.getdongtab': ({ now }) => todayRounds(now, this.zone),
+      'Material_Material.getdongtab': async ({ now }) => todayRounds(now, this.zone),
 
-      'Material_Material.getdonglist': ({ f, o }) => {
+      'Material_Material.getdonglist': async ({ f, o }) => {
         const time = f.required('roundTime', 30).trim();
         const match = /^[0-9]{4}-[0-9]{2}-[0-9]{2} ([0-9]{2}):[0-9]{2}(?::[0-9]{2})?$/.exec(time);
         if (!match) throw new ApiError(400, '场次时间不正确');
         if (!DONG_HOURS.includes(Number(match[1]))) throw new ApiError(404, '该场次不存在');
-        return store.dongGoods(Number(match[1])).map((g) => A.taobaoItem(o, g));
+        return (await store.dongGoods(Number(match[1]))).map((g) => A.taobaoItem(o, g));
       },
 
-      'Material_Material.getquan': ({ f, o }) => {
+      'Material_Material.getquan': async ({ f, o }) => {
         const page = f.page();
-        return { list: store.materials(page, 5).map((m) => A.material(o, m)), page };
+        return { list: (await store.materials(page, 5)).map((m) => A.material(o, m)), page };
       },
 
-      'Material_Material.tbpwdquery': ({ f, o }) => {
+      'Material_Material.tbpwdquery': async ({ f, o }) => {
         const content = f.text('content', 5000).slice(0, 2000);
         const code = TAO_CODE_RE.exec(content)?.[1];
         const url = ITEM_URL_RE.exec(content)?.[1];
         const goods =
-          (code ? store.goodsByTaoCode(code) : undefined) ??
-          (url ? store.goods(url) : undefined) ??
-          (content.trim().length >= 4 ? store.goodsNamedIn(content) : undefined);
+          (code ? await store.goodsByTaoCode(code) : undefined) ??
+          (url ? await store.goods(url) : undefined) ??
+          (content.trim().length >= 4 ? await store.goodsNamedIn(content) : undefined);
         if (!goods) return { suc: false, tbk: false, msg: '未找到相关商品' };
         return {
           suc: true,
@@ -498,19 +499,19 @@ export class Api {
         };
       },
 
-      'Most_Most.index': ({ f, o }) => {
+      'Most_Most.index': async ({ f, o }) => {
         const big = f.int('bigclass', 1, 3) as 1 | 2 | 3;
         const small = f.int('smallclass', 0, 17, 0);
         const page = f.page();
         return {
-          data: store.ranking(big, small, page, PAGE).map((g) => A.rankingItem(o, g)),
+          data: (await store.ranking(big, small, page, PAGE)).map((g) => A.rankingItem(o, g)),
           page,
         };
       },
 
       // ---- accounts ----
 
-      'User_Sms.send': ({ f, req, now }) => {
+      'User_Sms.send': async ({ f, req, now }) => {
         const phone = f.text('iphone', 20);
         if (!isPhone(phone)) throw new ApiError(400, '请输入合法的手机号码');
         const template = f.int('template', 0, 99_999_999);
@@ -518,12 +519,12 @@ export class Api {
           throw new ApiError(400, '短信模板不存在');
         }
         // One code a minute per phone, whatever the client's countdown shows.
-        if (store.smsSentSince(phone, now - SMS_GAP) > 0) {
+        if ((await store.smsSentSince(phone, now - SMS_GAP)) > 0) {
           throw new ApiError(429, '验证码发送过于频繁，请60秒后再试');
         }
         const requestId = randomBytes(16).toString('hex');
         const code = newSmsCode();
-        const added = store.addSms(
+        const added = await store.addSms(
           {
             request_id: requestId,
             phone,
@@ -551,10 +552,16 @@ export class Api {
         if (!isPhone(phone)) throw new ApiError(400, '请输入正确的手机号');
         if (!isCode(code)) throw new ApiError(400, '请输入正确的验证码');
         if (!isPassword(password)) throw new ApiError(400, '密码为6位以上的数字和字母的组合');
-        if (store.userByPhone(phone)) throw new ApiError(409, '该手机号已注册，请直接登录');
-        this.checkSms(requestId, phone, SMS_TEMPLATE.reg, code, now);
+        if (await store.userByPhone(phone)) throw new ApiError(409, '该手机号已注册，请直接登录');
+        await this.checkSms(requestId, phone, SMS_TEMPLATE.reg, code, now);
         const hash = await hashPassword(password);
-        const user = store.createUser(phone, phone, hash, now, this.starter(phone, now));
+        const user = await store.createUser(
+          phone,
+          phone,
+          hash,
+          now,
+          await this.starter(phone, now),
+        );
         if (!user) throw new ApiError(409, '该手机号已注册，请直接登录');
         return { username: user.username };
       },
@@ -567,15 +574,15 @@ export class Api {
           { key: `name:${phone}`, ...NAME_RULE },
           { key: `client:${req.client}`, free: this.limits.loginClientFree, ...CLIENT_RULE },
         ];
-        const booked = store.reserveLogin(rules, this.clock());
+        const booked = await store.reserveLogin(rules, this.clock());
         if (!booked.ok) {
           const seconds = Math.ceil(booked.waitMs / 1000);
           throw new ApiError(429, `尝试次数过多，请${seconds}秒后再试`);
         }
-        const user = store.userByPhone(phone);
+        const user = await store.userByPhone(phone);
         const ok = await verifyPassword(password, user?.password_hash ?? null);
         if (!ok || !user) throw new ApiError(400, '手机号或密码错误');
-        store.loginSucceeded(rules[0].key, rules.slice(1), this.clock());
+        await store.loginSucceeded(rules[0].key, rules.slice(1), this.clock());
         if (user.password_hash && needsRehash(user.password_hash)) {
           // A hash of an older cost is replaced now that the password is known; a busy queue can wait for the next sign-in.
           await hashPassword(password).then(
@@ -583,10 +590,10 @@ export class Api {
             () => undefined,
           );
         }
-        return this.signIn(o, user, this.clock());
+        return await this.signIn(o, user, this.clock());
       },
 
-      'User_User.thirdlogin': ({ f, o, req, now }) => {
+      'User_User.thirdlogin': async ({ f, o, req, now }) => {
         const platform = f.int('platform', 2, 3);
         let data: unknown;
         try {
@@ -601,7 +608,7 @@ export class Api {
         if (platform === 2) {
           // The sign-in record must carry a grant this service's sign-in page issued for that account.
           const grant = typeof record.access_token === 'string' ? record.access_token : '';
-          if (!grant || !store.useSocialGrant(sha256(`social:${grant}`), openid, now)) {
+          if (!grant || !(await store.useSocialGrant(sha256(`social:${grant}`), openid, now))) {
             throw new ApiError(401, '微信授权已失效，请重新登录');
           }
         } else if (!this.dev || !req.loopback) {
@@ -610,10 +617,10 @@ export class Api {
           throw new ApiError(403, 'Apple登录暂未开放');
         }
         const nickname = typeof record.nickname === 'string' ? record.nickname.slice(0, 40) : '';
-        const social = store.addSocial(platform, openid, nickname, newToken(), now);
-        const user = social.user_id !== null ? store.user(social.user_id) : undefined;
+        const social = await store.addSocial(platform, openid, nickname, newToken(), now);
+        const user = social.user_id !== null ? await store.user(social.user_id) : undefined;
         if (!user) return { islogin: 0, needbind: 1, thirdid: social.thirdid };
-        return { ...this.signIn(o, user, now), islogin: 1, needbind: 0 };
+        return { ...(await this.signIn(o, user, now)), islogin: 1, needbind: 0 };
       },
 
       'User_User.bindphone': async ({ f, o, now }) => {
@@ -623,79 +630,79 @@ export class Api {
         const code = f.text('identify', 10);
         if (!isPhone(phone)) throw new ApiError(400, '请输入正确的手机号');
         if (!isCode(code)) throw new ApiError(400, '请输入正确的验证码');
-        const social = thirdid ? store.socialByThirdid(thirdid) : undefined;
+        const social = thirdid ? await store.socialByThirdid(thirdid) : undefined;
         if (!social) throw new ApiError(400, '绑定信息已失效，请重新登录');
         if (social.user_id !== null) throw new ApiError(409, '该账号已绑定手机号，请重新登录');
-        this.checkSms(requestId, phone, SMS_TEMPLATE.bindphone, code, now);
+        await this.checkSms(requestId, phone, SMS_TEMPLATE.bindphone, code, now);
         const user =
-          store.userByPhone(phone) ??
-          store.createUser(phone, phone, null, now, this.starter(phone, now));
-        const bound = user ?? store.userByPhone(phone);
+          (await store.userByPhone(phone)) ??
+          (await store.createUser(phone, phone, null, now, await this.starter(phone, now)));
+        const bound = user ?? (await store.userByPhone(phone));
         if (!bound) throw new ApiError(500, '绑定失败，请稍后再试');
-        store.bindSocial(social.id, bound.id);
-        return this.signIn(o, bound, now);
+        await store.bindSocial(social.id, bound.id);
+        return await this.signIn(o, bound, now);
       },
 
       // Signing out ends the session of the token it carries; an unknown or
       // already ended token is answered the same way, so a retry is harmless.
-      'User_User.loginout': ({ req }) => {
-        const found = this.userOf(req);
-        if (found) store.revokeToken(tokenHash(found.token));
+      'User_User.loginout': async ({ req }) => {
+        const found = await this.userOf(req);
+        if (found) await store.endSession(found.user.id, tokenHash(found.token));
         return null;
       },
 
-      'User_User.getuserinfo': ({ req, o }) => {
-        const { user, token } = this.requireUser(req);
-        return A.userRecord(o, user, store.pendingCents(user.id), token);
+      'User_User.getuserinfo': async ({ req, o }) => {
+        const { user, token } = await this.requireUser(req);
+        return A.userRecord(o, user, await store.pendingCents(user.id), token);
       },
 
       // ---- per-user data ----
 
-      'User_User.itemfav': ({ f, req, now }) => {
-        const { user } = this.requireUser(req);
+      'User_User.itemfav': async ({ f, req, now }) => {
+        const { user } = await this.requireUser(req);
         const item = f.required('item', 30).trim();
         const platform = f.int('platform', 1, 2);
         const exists =
           /^[0-9]{1,20}$/.test(item) &&
-          (platform === 1 ? !!store.goods(item) : !!store.jd(Number(item)));
+          (platform === 1 ? !!(await store.goods(item)) : !!(await store.jd(Number(item))));
         if (!exists) throw new ApiError(404, '商品不存在或已下架');
-        store.addFavourite(user.id, platform, item, now);
+        await store.addFavourite(user.id, platform, item, now);
         return 1;
       },
 
-      'User_User.itemunfav': ({ f, req }) => {
-        const { user } = this.requireUser(req);
-        store.removeFavouriteItem(user.id, f.required('item', 30).trim());
+      'User_User.itemunfav': async ({ f, req }) => {
+        const { user } = await this.requireUser(req);
+        await store.removeFavouriteItem(user.id, f.required('item', 30).trim());
         return 1;
       },
 
-      'User_User.getfavlist': ({ f, req, o }) => {
-        const { user } = this.requireUser(req);
-        const { rows, total } = store.favourites(user.id, f.page(), PAGE);
+      'User_User.getfavlist': async ({ f, req, o }) => {
+        const { user } = await this.requireUser(req);
+        const { rows, total } = await store.favourites(user.id, f.page(), PAGE);
         return { items: rows.map((r) => A.savedItem(o, r)), count: total };
       },
 
-      'User_User.removefav': ({ f, req }) => {
-        const { user } = this.requireUser(req);
-        return store.removeFavourites(user.id, idList(f.text('ids', 4000)));
+      'User_User.removefav': async ({ f, req }) => {
+        const { user } = await this.requireUser(req);
+        return await store.removeFavourites(user.id, idList(f.text('ids', 4000)));
       },
 
-      'User_User.gettracklist': ({ f, req, o }) => {
-        const { user } = this.requireUser(req);
-        const { rows, total } = store.footprints(user.id, f.page(), PAGE);
+      'User_User.gettracklist': async ({ f, req, o }) => {
+        const { user } = await this.requireUser(req);
+        const { rows, total } = await store.footprints(user.id, f.page(), PAGE);
         return { items: rows.map((r) => A.savedItem(o, r)), count: total };
       },
 
-      'User_User.removetrack': ({ f, req }) => {
-        const { user } = this.requireUser(req);
-        return store.removeFootprints(user.id, idList(f.text('ids', 4000)));
+      'User_User.removetrack': async ({ f, req }) => {
+        const { user } = await this.requireUser(req);
+        return await store.removeFootprints(user.id, idList(f.text('ids', 4000)));
       },
 
-      'User_User.order': ({ f, req, o }) => {
-        const { user } = this.requireUser(req);
+      'User_User.order': async ({ f, req, o }) => {
+        const { user } = await this.requireUser(req);
         const status = f.text('status', 10) || 'all';
         if (!['all', '3', '12', '13'].includes(status)) throw new ApiError(400, '订单状态不正确');
-        const { rows, total } = store.orders(
+        const { rows, total } = await store.orders(
           user.id,
           status === 'all' ? null : Number(status),
           f.page(),
@@ -704,8 +711,8 @@ export class Api {
         return { orders: rows.map((r) => A.order(o, r)), count: total };
       },
 
-      'User_User.getcash': ({ f, req, now }) => {
-        const { user } = this.requireUser(req);
+      'User_User.getcash': async ({ f, req, now }) => {
+        const { user } = await this.requireUser(req);
         const name = f.text('name', 100);
         const amount = f.text('amount', 20);
         const payment = f.text('payment', 100);
@@ -719,7 +726,7 @@ export class Api {
           cents === null
             ? { refused: { ret: 400, msg: refusal ?? '请输入正确的金额', data: null } }
             : { cents, name: name.trim(), payment };
-        const result = store.withdraw(
+        const result = await store.withdraw(
           user.id,
           request,
           key === null
@@ -738,15 +745,15 @@ export class Api {
         return result.answer.data;
       },
 
-      'User_User.getcashrecord': ({ f, req }) => {
-        const { user } = this.requireUser(req);
-        const { rows, total } = store.cashRecords(user.id, f.page(), PAGE);
+      'User_User.getcashrecord': async ({ f, req }) => {
+        const { user } = await this.requireUser(req);
+        const { rows, total } = await store.cashRecords(user.id, f.page(), PAGE);
         return { record: rows.map(A.cashRecord), count: total };
       },
 
-      'User_User.getmoneyrecord': ({ f, req }) => {
-        const { user } = this.requireUser(req);
-        const { rows, total } = store.moneyRecords(user.id, f.page(), PAGE);
+      'User_User.getmoneyrecord': async ({ f, req }) => {
+        const { user } = await this.requireUser(req);
+        const { rows, total } = await store.moneyRecords(user.id, f.page(), PAGE);
         return { record: rows.map(A.moneyRecord), count: total };
       },
     };

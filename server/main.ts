@@ -4,13 +4,14 @@ import path from 'node:path';
 
 import { createService } from './app';
 import { generateDemo } from './demo';
-import { Store } from './store';
+import { locate, openStoreAt, shown as shownLocation, type Location, type Store } from './store';
 
 /**
  * Starts the reference service: `npm run service [-- --reset] [--static DIR]`.
  * HOST (127.0.0.1), PORT (8787), QIVO_PUBLIC_URL (the listening address),
  * QIVO_DATA (<repo>/data), QIVO_STATIC (<repo>/dist when it exists),
  * QIVO_WEB_ORIGINS, QIVO_AUTH_REDIRECTS, QIVO_SECRET (<data>/secret.key),
+ * QIVO_DATABASE_URL (postgres://… or sqlite:<file>; <data>/qivo.sqlite when unset),
  * NODE_ENV ("production" turns the development endpoints off).
  */
 
@@ -69,13 +70,24 @@ export function clockFrom(fixed: string | undefined, host: () => number = Date.n
   return () => at + (host() - started);
 }
 
-export function openStore(dataDir: string, reset: boolean): Store {
-  const store = Store.open(dataDir, { reset });
-  if (!store.hasDemo()) store.seed(generateDemo());
+/** Opens the store, migrated, with the demo catalogue seeded when it has none yet. */
+export async function openStore(
+  where: string | Location,
+  reset: boolean,
+  setting: string | undefined = process.env.QIVO_DATABASE_URL,
+): Promise<Store> {
+  const location = typeof where === 'string' ? locate(setting, where) : where;
+  const store = await openStoreAt(location, { reset });
+  try {
+    if (!(await store.hasDemo())) await store.seed(generateDemo());
+  } catch (error) {
+    await store.close();
+    throw error;
+  }
   return store;
 }
 
-function main(): void {
+async function main(): Promise<void> {
   const dev = process.env.NODE_ENV !== 'production';
   const dataDir = path.resolve(process.env.QIVO_DATA || path.join(root, 'data'));
   const reset = process.argv.includes('--reset');
@@ -101,8 +113,9 @@ function main(): void {
     originSetting('QIVO_WEB_ORIGINS', o),
   );
 
-  const store = openStore(dataDir, reset);
   const secret = serviceSecret(dataDir);
+  const location = locate(process.env.QIVO_DATABASE_URL, dataDir);
+  const store = await openStore(location, reset);
   const now = clockFrom(process.env.QIVO_NOW);
   const zone = process.env.QIVO_TZ || undefined;
   const server = createService({
@@ -126,13 +139,12 @@ function main(): void {
       console.log('  set QIVO_PUBLIC_URL to the address other machines reach this one at');
     }
     if (dev) console.log('  development endpoints (/dev/…) answer this machine only');
-    console.log(`  database: ${path.join(dataDir, 'qivo.sqlite')}${reset ? ' (fresh)' : ''}`);
+    console.log(`  database: ${shownLocation(location)}${reset ? ' (fresh)' : ''}`);
     console.log(`  web app:  ${staticDir ?? 'not served (no dist/ folder)'}`);
   });
   const stop = () => {
     server.close(() => {
-      store.close();
-      process.exit(0);
+      void store.close().finally(() => process.exit(0));
     });
     // Keep-alive connections would hold close() open.
     server.closeAllConnections();
@@ -141,4 +153,12 @@ function main(): void {
   process.on('SIGTERM', stop);
 }
 
-if (require.main === module) main();
+if (require.main === module) {
+  // A bad setting or an unreachable database stops the start before anything listens.
+  main().catch((error: unknown) => {
+    console.error(
+      `Qivo service cannot start: ${error instanceof Error ? error.message : String(error)}`,
+    );
+    process.exit(1);
+  });
+}

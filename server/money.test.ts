@@ -1,13 +1,10 @@
-import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import os from 'node:os';
-import path from 'node:path';
 
 import { createService } from './app';
 import { openStore } from './main';
 import { parseAmountCents } from './security';
+import { scratch } from './testing/databases';
 import { call, signUp, startService, type Envelope, type Running } from './testing/harness';
-import { startCluster, type Cluster } from './testing/processes';
 
 let svc: Running;
 
@@ -41,50 +38,6 @@ const withdraw = (
   call(base, 'User_User.getcash', fields, token, key === undefined ? {} : withKey(key));
 
 const ten = { name: '王五', amount: '10.00', payment: '13800000000' };
-
-describe('withdrawals raced by several service processes on one database file', () => {
-  let cluster: Cluster;
-
-  beforeAll(async () => {
-    cluster = await startCluster(3);
-  }, 60_000);
-
-  afterAll(() => cluster.close());
-
-  // Calls spread over the processes, so the check and the debit race across connections.
-  const spread = <T>(n: number, run: (base: string) => Promise<T>) =>
-    Promise.all(Array.from({ length: n }, (_, i) => run(cluster.bases[i % cluster.bases.length])));
-
-  it('50 simultaneous withdrawals of the whole balance: exactly one is paid, the balance never goes negative', async () => {
-    const [base] = cluster.bases;
-    const { token } = await signUp(base);
-    const balance = await cashOf(base, token);
-    expect(Number(balance)).toBeGreaterThanOrEqual(100);
-    const answers = await spread(50, (b) =>
-      withdraw(b, token, { name: '李四', amount: balance, payment: 'lisi@example.com' }),
-    );
-    expect(answers.filter((a) => a.ret === 200)).toHaveLength(1);
-    for (const a of answers.filter((x) => x.ret !== 200)) expect(a.msg).toMatch(/^可提现积分不足/);
-    expect(await cashOf(base, token)).toBe('0.00');
-    const { cash, withdrawals } = await records(base, token);
-    expect(cash.filter((r) => r.status === 0 && r.amount === balance)).toHaveLength(1);
-    expect(withdrawals.filter((r) => r.amount === balance)).toHaveLength(1);
-  });
-
-  it('20 simultaneous calls with one key debit once and all get the same answer', async () => {
-    const [base] = cluster.bases;
-    const { token } = await signUp(base);
-    const before = Number(await cashOf(base, token));
-    const start = await records(base, token);
-    const answers = await spread(20, (b) => withdraw(b, token, ten, 'one-intent-0001'));
-    expect(answers[0].ret).toBe(200);
-    for (const a of answers) expect(a).toEqual(answers[0]);
-    expect(Number(await cashOf(base, token))).toBeCloseTo(before - 10, 2);
-    const { cash, withdrawals } = await records(base, token);
-    expect(cash).toHaveLength(start.cash.length + 1);
-    expect(withdrawals).toHaveLength(start.withdrawals.length + 1);
-  });
-});
 
 describe('a request key', () => {
   it('replays the first answer to a retry, whatever has changed since', async () => {
@@ -151,9 +104,9 @@ describe('a request key', () => {
   });
 
   it('keeps its stored answer over a restart of the service', async () => {
-    const dir = mkdtempSync(path.join(os.tmpdir(), 'qivo-restart-'));
+    const db = await scratch('sqlite');
     const serve = async () => {
-      const store = openStore(dir, false);
+      const store = await openStore(db.location, false);
       const server = createService({ store, dev: true, staticDir: null, log: () => undefined });
       await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
       const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -161,8 +114,7 @@ describe('a request key', () => {
         new Promise<void>((resolve) => {
           server.closeAllConnections();
           server.close(() => {
-            store.close();
-            resolve();
+            void store.close().finally(resolve);
           });
         });
       return { base, close };
@@ -178,7 +130,7 @@ describe('a request key', () => {
       expect(await cashOf(two.base, token)).toBe(left);
       await two.close();
     } finally {
-      rmSync(dir, { recursive: true, force: true });
+      await db.drop();
     }
   });
 });

@@ -25,9 +25,9 @@ describe('SMS codes', () => {
     const requestid = String(sent.data);
     const code = await devCode(svc.base, requestid);
     expect(code).toMatch(/^\d{6}$/);
-    const row = svc.store.db
-      .prepare('SELECT * FROM sms_requests WHERE request_id = ?')
-      .get(requestid) as Record<string, unknown>;
+    const row = (await svc.store.inspect('sms_requests')).find(
+      (r) => r.request_id === requestid,
+    ) as Record<string, unknown>;
     expect(Object.values(row)).not.toContain(code);
     // A plain digest of the code would fall to trying all million codes.
     expect(row.code_hash).not.toBe(sha256(`sms:${requestid}:${code}`));
@@ -55,14 +55,14 @@ describe('password hashes', () => {
     const old = ['scrypt', 2 ** 17, 8, 1, salt.toString('base64'), key.toString('base64')].join(
       '$',
     );
-    svc.store.createUser(phone, phone, old, Date.now(), { orders: [], money: [], cash: [] });
+    await svc.store.createUser(phone, phone, old, Date.now(), { orders: [], money: [], cash: [] });
 
     const login = await call(svc.base, 'User_User.login', {
       username: phone,
       password: 'old12345',
     });
     expect(login.ret).toBe(200);
-    const stored = svc.store.userByPhone(phone)?.password_hash ?? '';
+    const stored = (await svc.store.userByPhone(phone))?.password_hash ?? '';
     expect(stored.startsWith('scrypt$32768$8$1$')).toBe(true);
     expect(await verifyPassword('old12345', stored)).toBe(true);
   });

@@ -14,8 +14,7 @@ const DAY = 24 * 3600 * 1000;
 const login = (phone: string) =>
   call(svc.base, 'User_User.login', { username: phone, password: 'abc12345' });
 const info = (token: string) => call(svc.base, 'User_User.getuserinfo', {}, token);
-const rows = () =>
-  svc.store.db.prepare('SELECT token_hash FROM sessions').all() as { token_hash: string }[];
+const rows = async () => (await svc.store.inspect('sessions')) as { token_hash: string }[];
 
 describe('sessions', () => {
   it('expire after thirty days and are then deleted, not kept', async () => {
@@ -25,14 +24,14 @@ describe('sessions', () => {
     svc.clock.offset += 2 * DAY;
     expect((await info(token)).ret).toBe(401);
     await signUp(svc.base);
-    expect(rows().map((r) => r.token_hash)).not.toContain(tokenHash(token));
+    expect((await rows()).map((r) => r.token_hash)).not.toContain(tokenHash(token));
   });
 
   it('end the oldest when one user signs in too often', async () => {
     const { token: first, phone } = await signUp(svc.base);
-    const user = svc.store.userByPhone(phone);
+    const user = await svc.store.userByPhone(phone);
     for (let i = 0; i < SESSIONS_PER_USER + 2; i += 1) expect((await login(phone)).ret).toBe(200);
-    expect(svc.store.sessionsOf(user?.id ?? -1, Date.now() + svc.clock.offset)).toHaveLength(
+    expect(await svc.store.sessionsOf(user?.id ?? -1, Date.now() + svc.clock.offset)).toHaveLength(
       SESSIONS_PER_USER,
     );
     expect((await info(first)).ret).toBe(401);
@@ -41,24 +40,26 @@ describe('sessions', () => {
   it('can be listed and ended one by one or all but one', async () => {
     const { token: a, phone } = await signUp(svc.base);
     const b = String(((await login(phone)).data as { token: string }).token);
-    const userId = svc.store.userByPhone(phone)?.id ?? -1;
+    const userId = (await svc.store.userByPhone(phone))?.id ?? -1;
     const now = Date.now() + svc.clock.offset;
-    expect(svc.store.sessionsOf(userId, now)).toHaveLength(2);
+    expect(await svc.store.sessionsOf(userId, now)).toHaveLength(2);
 
-    expect(svc.store.endSession(userId, tokenHash(a))).toBe(true);
-    expect(svc.store.endSession(userId, tokenHash(a))).toBe(false);
+    expect(await svc.store.endSession(userId, tokenHash(a))).toBe(true);
+    expect(await svc.store.endSession(userId, tokenHash(a))).toBe(false);
     expect((await info(a)).ret).toBe(401);
 
-    svc.store.endSessions(userId, tokenHash(b));
-    expect(svc.store.sessionsOf(userId, now).map((s) => s.token_hash)).toEqual([tokenHash(b)]);
+    await svc.store.endSessions(userId, tokenHash(b));
+    expect((await svc.store.sessionsOf(userId, now)).map((s) => s.token_hash)).toEqual([
+      tokenHash(b),
+    ]);
     expect((await info(b)).ret).toBe(200);
   });
 
   it('of one user cannot be ended by another', async () => {
     const { token } = await signUp(svc.base);
     const other = await signUp(svc.base);
-    const otherId = svc.store.userByPhone(other.phone)?.id ?? -1;
-    expect(svc.store.endSession(otherId, tokenHash(token))).toBe(false);
+    const otherId = (await svc.store.userByPhone(other.phone))?.id ?? -1;
+    expect(await svc.store.endSession(otherId, tokenHash(token))).toBe(false);
     expect((await info(token)).ret).toBe(200);
   });
 });

@@ -1,8 +1,3 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
-import { Store, type ThrottleRule } from './store';
 import { call, signUp, startService, type Running } from './testing/harness';
 
 // Every sign-in here runs a real password hash; a loaded machine may take a while.
@@ -54,56 +49,5 @@ describe('sign-in throttle', () => {
     expect(answers.slice(0, 21).every((a) => a.ret === 400)).toBe(true);
     expect(answers.slice(21).every((a) => a.ret === 429)).toBe(true);
     expect((await login('13900009999', 'wrong999', '198.51.100.100')).ret).toBe(400);
-  });
-});
-
-describe('throttle counters in the store', () => {
-  const rule: ThrottleRule = { key: 'name:x', free: 2, baseMs: 1000, capMs: 8000 };
-  let dir: string;
-  beforeEach(() => {
-    dir = mkdtempSync(path.join(os.tmpdir(), 'qivo-throttle-'));
-  });
-  afterEach(() => rmSync(dir, { recursive: true, force: true }));
-
-  it('doubles the wait after the free failures, up to the cap', () => {
-    const store = Store.open(dir);
-    const waits: number[] = [];
-    let now = 1_000_000;
-    for (let i = 0; i < 8; i += 1) {
-      let booked = store.reserveLogin([rule], now);
-      waits.push(booked.ok ? 0 : booked.waitMs);
-      if (!booked.ok) {
-        now += booked.waitMs;
-        booked = store.reserveLogin([rule], now);
-      }
-      expect(booked.ok).toBe(true);
-    }
-    store.close();
-    expect(waits).toEqual([0, 0, 0, 1000, 2000, 4000, 8000, 8000]);
-  });
-
-  it('survive a restart', () => {
-    const first = Store.open(dir);
-    for (let i = 0; i < 3; i += 1) first.reserveLogin([rule], 5000);
-    first.close();
-    const second = Store.open(dir);
-    expect(second.reserveLogin([rule], 5000)).toEqual({ ok: false, waitMs: 1000 });
-    second.close();
-  });
-
-  it('clears the name on success but only refunds the address', () => {
-    const store = Store.open(dir);
-    const address: ThrottleRule = { key: 'client:a', free: 2, baseMs: 1000, capMs: 8000 };
-    store.reserveLogin([rule, address], 0);
-    store.reserveLogin([rule, address], 0);
-    store.loginSucceeded(rule.key, [address], 0);
-    // The address keeps the earlier failure: one more free attempt, then the wait starts.
-    expect(store.reserveLogin([{ ...rule, key: 'name:y' }, address], 0).ok).toBe(true);
-    expect(store.reserveLogin([{ ...rule, key: 'name:z' }, address], 0).ok).toBe(true);
-    expect(store.reserveLogin([{ ...rule, key: 'name:w' }, address], 0).ok).toBe(false);
-    // The name itself starts afresh.
-    expect(store.reserveLogin([rule], 0).ok).toBe(true);
-    expect(store.reserveLogin([rule], 0).ok).toBe(true);
-    store.close();
   });
 });

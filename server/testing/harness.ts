@@ -1,16 +1,17 @@
-import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import os from 'node:os';
-import path from 'node:path';
 
 import { createService, type ServiceOptions } from '../app';
 import { openStore } from '../main';
-import type { Store } from '../store';
+import type { Engine, Location, Store } from '../store';
+
+import { scratch } from './databases';
 
 /** A service on a loopback port with a fresh database in a temporary folder, and a clock tests can move. */
 export interface Running {
   base: string;
   store: Store;
+  /** where its database lives */
+  location: Location;
   clock: { offset: number };
   logs: string[];
   close(): Promise<void>;
@@ -21,15 +22,16 @@ export interface Running {
  * out of reach unless a test names its own.
  */
 export async function startService(
-  opts: Partial<Omit<ServiceOptions, 'store' | 'now' | 'log'>> = {},
+  opts: Partial<Omit<ServiceOptions, 'store' | 'now' | 'log'>> & { engine?: Engine } = {},
 ): Promise<Running> {
-  const dir = mkdtempSync(path.join(os.tmpdir(), 'qivo-test-'));
-  const store = openStore(dir, true);
+  const { engine = 'sqlite', ...options } = opts;
+  const db = await scratch(engine);
+  const store = await openStore(db.location, true);
   const clock = { offset: 0 };
   const logs: string[] = [];
   const server = createService({
     store,
-    ...opts,
+    ...options,
     dev: opts.dev ?? true,
     staticDir: opts.staticDir ?? null,
     limits: { smsPerClientHour: 100_000, loginClientFree: 100_000, ...opts.limits },
@@ -41,15 +43,17 @@ export async function startService(
   return {
     base: `http://127.0.0.1:${port}`,
     store,
+    location: db.location,
     clock,
     logs,
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();
         server.close(() => {
-          store.close();
-          rmSync(dir, { recursive: true, force: true });
-          resolve();
+          void store
+            .close()
+            .then(() => db.drop())
+            .finally(resolve);
         });
       }),
   };

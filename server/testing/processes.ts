@@ -1,27 +1,36 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
 
 import { createService } from '../app';
 import { openStore } from '../main';
+import type { Engine } from '../store';
+
+import { scratch } from './databases';
 
 const root = path.resolve(__dirname, '..', '..');
 
-/** Service processes sharing one database file, for races that one connection cannot have. */
+/** Service processes sharing one database, for races that one connection cannot have. */
 export interface Cluster {
   /** the in-test service first, then one base per worker process */
   bases: string[];
-  dir: string;
+  /** Ends worker `i` (1-based, as in `bases`) at once, as a crash would. */
+  kill(i: number): Promise<void>;
+  /** Starts one more worker on the same database; answers its base. */
+  add(): Promise<string>;
   close(): Promise<void>;
 }
 
-function startWorker(dir: string): Promise<{ child: ChildProcess; base: string }> {
+function startWorker(setting: string): Promise<{ child: ChildProcess; base: string }> {
+  // Node itself with the TypeScript loader, so a signal reaches the service and not a launcher.
   const child = spawn(
-    path.join(root, 'node_modules', '.bin', 'tsx'),
-    [path.join(root, 'server', 'testing', 'worker.ts'), dir],
-    { stdio: ['ignore', 'pipe', 'inherit'] },
+    process.execPath,
+    ['--import', 'tsx', path.join(root, 'server', 'testing', 'worker.ts')],
+    {
+      cwd: root,
+      stdio: ['ignore', 'pipe', 'inherit'],
+      env: { ...process.env, QIVO_DATABASE_URL: setting },
+    },
   );
   return new Promise((resolve, reject) => {
     let out = '';
@@ -36,33 +45,54 @@ function startWorker(dir: string): Promise<{ child: ChildProcess; base: string }
   });
 }
 
-export async function startCluster(workers: number): Promise<Cluster> {
-  const dir = mkdtempSync(path.join(os.tmpdir(), 'qivo-cluster-'));
-  const store = openStore(dir, true);
-  const server = createService({ store, dev: true, staticDir: null, log: () => undefined });
+export async function startCluster(workers: number, engine: Engine = 'sqlite'): Promise<Cluster> {
+  const db = await scratch(engine);
+  const store = await openStore(db.location, true);
+  const server = createService({
+    store,
+    dev: true,
+    staticDir: null,
+    limits: { smsPerClientHour: 100_000, loginClientFree: 100_000 },
+    log: () => undefined,
+  });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const first = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  const started = await Promise.all(Array.from({ length: workers }, () => startWorker(dir)));
+  const started = await Promise.all(Array.from({ length: workers }, () => startWorker(db.setting)));
+  const bases = [first, ...started.map((w) => w.base)];
   return {
-    bases: [first, ...started.map((w) => w.base)],
-    dir,
+    bases,
+    kill: (i) =>
+      new Promise<void>((resolve) => {
+        const { child } = started[i - 1];
+        child.removeAllListeners('exit');
+        child.once('exit', () => resolve());
+        child.kill('SIGKILL');
+      }),
+    add: async () => {
+      const worker = await startWorker(db.setting);
+      started.push(worker);
+      bases.push(worker.base);
+      return worker.base;
+    },
     close: async () => {
       await Promise.all(
-        started.map(
-          ({ child }) =>
-            new Promise<void>((resolve) => {
-              child.removeAllListeners('exit');
-              child.once('exit', () => resolve());
-              child.kill('SIGTERM');
-            }),
-        ),
+        started
+          .filter(({ child }) => child.exitCode === null && child.signalCode === null)
+          .map(
+            ({ child }) =>
+              new Promise<void>((resolve) => {
+                child.removeAllListeners('exit');
+                child.once('exit', () => resolve());
+                child.kill('SIGTERM');
+              }),
+          ),
       );
       await new Promise<void>((resolve) => {
         server.closeAllConnections();
         server.close(() => resolve());
       });
-      store.close();
-      rmSync(dir, { recursive: true, force: true });
+      await store.close();
+      await db.drop();
     },
   };
 }

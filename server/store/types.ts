@@ -1,0 +1,354 @@
+import type { DemoData } from '../demo';
+
+import type { TableName } from './tables';
+
+export interface GoodsRow {
+  id: number;
+  goods_id: string;
+  cid: number;
+  title: string;
+  dtitle: string;
+  short_title: string;
+  shop_type: number;
+  shop_id: number;
+  shop_name: string;
+  has_logo: number;
+  provcity: string;
+  original_cents: number;
+  coupon_cents: number;
+  actual_cents: number;
+  commission_rate: number;
+  month_sales: number;
+  sale_2h: number;
+  sale_today: number;
+  sale_yesterday: number;
+  img_count: number;
+  detail_count: number;
+  desc_text: string;
+  desc_score: string;
+  service_score: string;
+  ship_score: string;
+  coupon_start_day: number;
+  coupon_days: number;
+  recommend: number;
+  tao_code: string;
+  hue: number;
+}
+
+export interface JdRow {
+  sku_id: number;
+  material_id: number;
+  sort: number;
+  sku_name: string;
+  owner: string;
+  price_cents: number;
+  coupon_cents: number;
+  coupon_count: number;
+  commission_cents: number;
+  orders_30d: number;
+  shop_id: number;
+  shop_name: string;
+  img_count: number;
+  white_image: number;
+  hue: number;
+}
+
+export interface UserRow {
+  id: number;
+  phone: string | null;
+  username: string;
+  password_hash: string | null;
+  balance_cents: number;
+  isauth: number;
+  created_at: number;
+}
+
+export interface SmsRow {
+  request_id: string;
+  phone: string;
+  template: number;
+  code_hash: string;
+  /** The address the request came from, for the per-address limit. */
+  client: string;
+  created_at: number;
+  expires_at: number;
+  tries: number;
+  used: number;
+}
+
+export interface SocialRow {
+  id: number;
+  thirdid: string;
+  platform: number;
+  openid: string;
+  nickname: string;
+  user_id: number | null;
+}
+
+export interface SavedItemRow {
+  id: number;
+  platform: number;
+  item_id: string;
+  at: number;
+  g_row: number | null;
+  g_title: string | null;
+  g_shop: string | null;
+  j_title: string | null;
+  j_shop: string | null;
+}
+
+export interface OrderRow {
+  id: number;
+  trade_id: string;
+  item_id: string;
+  item_title: string;
+  seller_shop_title: string;
+  item_img: string;
+  price_cents: number;
+  item_num: number;
+  /** null: the order carries no points figure at all */
+  return_cents: number | null;
+  tk_status: number;
+  created_at: number;
+}
+
+export interface MoneyRow {
+  id: number;
+  type: number;
+  orderno: string;
+  amount_cents: number;
+  created_at: number;
+}
+
+export interface CashRow {
+  id: number;
+  name: string;
+  payment: string;
+  amount_cents: number;
+  status: number;
+  payno: string;
+  remarks: string;
+  created_at: number;
+}
+
+export interface Page<T> {
+  rows: T[];
+  total: number;
+}
+
+export type SmsCheck = 'ok' | 'missing' | 'used' | 'locked' | 'expired' | 'wrong';
+
+/** The answer a withdrawal request was given, as it is stored for a retry of the same key. */
+export interface WithdrawAnswer {
+  ret: number;
+  msg: string;
+  data: unknown;
+}
+
+/** What the debit came to: paid, or refused for want of points (with the balance either way). */
+export interface WithdrawOutcome {
+  paid: boolean;
+  balanceCents: number;
+}
+
+/**
+ * A withdrawal to try: the payee and amount, or a refusal already decided by
+ * the checks (stored under the key all the same, so a retry gets it again).
+ */
+export type WithdrawRequest =
+  { cents: number; name: string; payment: string } | { refused: WithdrawAnswer };
+
+/** The request's key and a hash of its parameters. */
+export interface RequestKey {
+  value: string;
+  paramsHash: string;
+}
+
+export type WithdrawResult =
+  | { kind: 'answer'; answer: WithdrawAnswer; replayed: boolean }
+  /** The key was used before for other parameters: nothing was done. */
+  | { kind: 'mismatch' };
+
+export const SMS_MAX_TRIES = 5;
+
+/** How one throttle counter grows: `free` failures cost nothing, then each one doubles the wait. */
+export interface ThrottleRule {
+  key: string;
+  free: number;
+  baseMs: number;
+  capMs: number;
+}
+
+export type Reservation = { ok: true } | { ok: false; waitMs: number };
+
+export interface SessionRow {
+  token_hash: string;
+  created_at: number;
+  expires_at: number;
+}
+
+/** Sessions one user keeps; a new sign-in past this ends the oldest. */
+export const SESSIONS_PER_USER = 10;
+/** Throttle counters without a failure for this long are forgotten. */
+export const THROTTLE_MEMORY = 24 * 3600 * 1000;
+
+export type SearchSort = 'overall' | 'sales' | 'price_asc' | 'price_desc';
+
+export type Category = { cid: number; cname: string; icon: string };
+export type Banner = { id: number; title: string; background_color: string; sku_id: number };
+export type MaterialRow = GoodsRow & {
+  material_id: number;
+  copy_content: string;
+  pic_count: number;
+};
+export type Starter = {
+  orders: Omit<OrderRow, 'id'>[];
+  money: Omit<MoneyRow, 'id'>[];
+  cash: Omit<CashRow, 'id'>[];
+};
+
+/**
+ * Every read and write of the service. The same interface runs on SQLite
+ * and on PostgreSQL; callers never see SQL or a connection. Each function
+ * that reads and then writes does both in one transaction.
+ */
+export interface Store {
+  /** 'sqlite' or 'postgres' */
+  readonly engine: Engine;
+  close(): Promise<void>;
+  /** The names of the schema changes applied, oldest first. */
+  migrations(): Promise<string[]>;
+  /** Whole rows of one table, for diagnostics and tests. */
+  inspect(table: TableName): Promise<Record<string, unknown>[]>;
+
+  // demo data
+  hasDemo(): Promise<boolean>;
+  /** Seeds the catalogue unless another process did first; true when this call did. */
+  seed(demo: DemoData): Promise<boolean>;
+
+  // catalogue (read-only once seeded, so answers are kept in memory)
+  categories(homeOnly: boolean): Promise<Category[]>;
+  category(cid: number): Promise<Category | undefined>;
+  banners(): Promise<Banner[]>;
+  banner(id: number): Promise<Omit<Banner, 'sku_id'> | undefined>;
+  dongHours(): Promise<number[]>;
+  dongGoods(hour: number): Promise<GoodsRow[]>;
+  goodsByCategory(cid: number, page: number, size: number): Promise<GoodsRow[]>;
+  recommended(page: number, size: number): Promise<Page<GoodsRow>>;
+  goods(goodsId: string): Promise<GoodsRow | undefined>;
+  goodsByRow(id: number): Promise<GoodsRow | undefined>;
+  goodsSample(offset: number, count: number): Promise<GoodsRow[]>;
+  goodsWhere(filter: 'tmall' | 'nine' | 'top' | 'local', count: number): Promise<GoodsRow[]>;
+  goodsOfShop(shopId: number, count: number): Promise<GoodsRow[]>;
+  similar(goods: GoodsRow, count: number): Promise<GoodsRow[]>;
+  searchGoods(
+    terms: string[],
+    tmallOnly: boolean,
+    sort: SearchSort,
+    page: number,
+    size: number,
+  ): Promise<Page<GoodsRow>>;
+  searchJd(
+    terms: string[],
+    ownOnly: boolean,
+    sort: SearchSort,
+    page: number,
+    size: number,
+  ): Promise<Page<JdRow>>;
+  jd(skuId: number): Promise<JdRow | undefined>;
+  jdMaterial(material: number, page: number, size: number): Promise<Page<JdRow>>;
+  hotWords(): Promise<string[]>;
+  suggestions(keyword: string, count: number): Promise<string[]>;
+  materials(page: number, size: number): Promise<MaterialRow[]>;
+  ranking(period: 1 | 2 | 3, smallclass: number, page: number, size: number): Promise<GoodsRow[]>;
+  goodsByTaoCode(code: string): Promise<GoodsRow | undefined>;
+  goodsNamedIn(text: string): Promise<GoodsRow | undefined>;
+
+  // accounts and sessions
+  userByPhone(phone: string): Promise<UserRow | undefined>;
+  user(id: number): Promise<UserRow | undefined>;
+  createUser(
+    phone: string,
+    username: string,
+    passwordHash: string | null,
+    now: number,
+    starter: Starter,
+  ): Promise<UserRow | null>;
+  createSession(userId: number, tokenHash: string, now: number, ttlMs: number): Promise<void>;
+  userByTokenHash(tokenHash: string, now: number): Promise<UserRow | undefined>;
+  sessionsOf(userId: number, now: number): Promise<SessionRow[]>;
+  endSession(userId: number, tokenHash: string): Promise<boolean>;
+  endSessions(userId: number, keepTokenHash?: string | null): Promise<number>;
+  purgeExpired(now: number): Promise<void>;
+  setPasswordHash(userId: number, hash: string): Promise<void>;
+  setAuthorised(userId: number): Promise<void>;
+  pendingCents(userId: number): Promise<number>;
+
+  // sign-in throttle
+  reserveLogin(rules: readonly ThrottleRule[], now: number): Promise<Reservation>;
+  loginSucceeded(clearKey: string, refund: readonly ThrottleRule[], now: number): Promise<void>;
+
+  // authorize tickets, social sign-in
+  addAuthTicket(ticketHash: string, userId: number, expiresAt: number): Promise<void>;
+  authTicketUser(ticketHash: string, now: number): Promise<UserRow | undefined>;
+  useAuthTicket(ticketHash: string, now: number): Promise<UserRow | undefined>;
+  social(platform: number, openid: string): Promise<SocialRow | undefined>;
+  socialByThirdid(thirdid: string): Promise<SocialRow | undefined>;
+  addSocial(
+    platform: number,
+    openid: string,
+    nickname: string,
+    thirdid: string,
+    now: number,
+  ): Promise<SocialRow>;
+  bindSocial(socialId: number, userId: number): Promise<void>;
+  addSocialGrant(tokenHash: string, openid: string, expiresAt: number): Promise<void>;
+  useSocialGrant(tokenHash: string, openid: string, now: number): Promise<boolean>;
+  addOauthCode(codeHash: string, userId: number, expiresAt: number): Promise<void>;
+  useOauthCode(codeHash: string, userId: number, now: number): Promise<boolean>;
+
+  // SMS codes
+  smsSentSince(phone: string, since: number): Promise<number>;
+  addSms(
+    row: Omit<SmsRow, 'tries' | 'used'>,
+    since: number,
+    limit: number,
+    clientLimit: number,
+  ): Promise<boolean>;
+  useSms(
+    requestId: string,
+    phone: string,
+    template: number,
+    codeHash: string,
+    now: number,
+  ): Promise<SmsCheck>;
+
+  // favourites and footprints
+  addFavourite(userId: number, platform: number, itemId: string, now: number): Promise<void>;
+  removeFavouriteItem(userId: number, itemId: string): Promise<void>;
+  isFavourite(userId: number, platform: number, itemId: string): Promise<boolean>;
+  favourites(userId: number, page: number, size: number): Promise<Page<SavedItemRow>>;
+  footprints(userId: number, page: number, size: number): Promise<Page<SavedItemRow>>;
+  removeFavourites(userId: number, ids: number[]): Promise<number>;
+  removeFootprints(userId: number, ids: number[]): Promise<number>;
+  recordFootprint(userId: number, platform: number, itemId: string, now: number): Promise<void>;
+
+  // orders, points, withdrawals
+  orders(
+    userId: number,
+    status: number | null,
+    page: number,
+    size: number,
+  ): Promise<Page<OrderRow>>;
+  moneyRecords(userId: number, page: number, size: number): Promise<Page<MoneyRow>>;
+  cashRecords(userId: number, page: number, size: number): Promise<Page<CashRow>>;
+  withdraw(
+    userId: number,
+    request: WithdrawRequest,
+    key: RequestKey | null,
+    answerOf: (outcome: WithdrawOutcome) => WithdrawAnswer,
+    now: number,
+  ): Promise<WithdrawResult>;
+}
+
+export type Engine = 'sqlite' | 'postgres';
