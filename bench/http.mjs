@@ -3,7 +3,9 @@
 // first page of the home feed and a write (adding a favourite), each with
 // autocannon over loopback. Prints requests per second, p50 and p99 of each
 // and the ratio to the bare server, writes them into bench/README.md and exits
-// non-zero when a read misses its goal.
+// non-zero when a read misses its goal. On SQLite, and on PostgreSQL as well
+// when QIVO_BENCH_POSTGRES (or a throwaway server of scripts/with-postgres.sh)
+// names one.
 // Usage: node bench/http.mjs [--port=8905] [--seconds=10] [--connections=50]
 import { Buffer } from 'node:buffer';
 import { spawn, spawnSync } from 'node:child_process';
@@ -121,14 +123,41 @@ function updateReadme(text) {
   spawnSync('npx', ['prettier', '--write', file], { cwd: root, stdio: 'ignore' });
 }
 
+/** The engines to measure: SQLite always, PostgreSQL when a server is given (scripts/with-postgres.sh). */
+function engines() {
+  const list = [{ name: 'SQLite', env: {} }];
+  const pg = process.env.QIVO_BENCH_POSTGRES ?? process.env.QIVO_TEST_POSTGRES;
+  if (pg) list.push({ name: 'PostgreSQL', env: { QIVO_DATABASE_URL: pg } });
+  return list;
+}
+
 async function main() {
+  let failed = 0;
+  const sections = [];
+  for (const engine of engines()) {
+    console.log(`› ${engine.name}`);
+    const result = await measure(engine);
+    failed += result.failed;
+    sections.push(`#### ${engine.name}\n\n${result.table}`);
+  }
+  updateReadme(sections.join('\n\n'));
+  return failed;
+}
+
+async function measure(engine) {
   const data = mkdtempSync(join(os.tmpdir(), 'qivo-bench-'));
   const children = [];
   try {
     const service = await start(
       process.execPath,
       ['--import', 'tsx', 'server/main.ts', '--reset'],
-      { PORT: String(PORT), HOST: '127.0.0.1', QIVO_DATA: data, QIVO_STATIC: join(data, 'none') },
+      {
+        PORT: String(PORT),
+        HOST: '127.0.0.1',
+        QIVO_DATA: data,
+        QIVO_STATIC: join(data, 'none'),
+        ...engine.env,
+      },
       /listening on/,
     );
     children.push(service);
@@ -205,7 +234,7 @@ async function main() {
     }
     console.log(lines.join('\n'));
     const table = [
-      `Last run: ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC, ${CONNECTIONS} connections, ${SECONDS} s each, loopback, ${os.cpus().length} CPUs (${os.cpus()[0]?.model ?? 'unknown'}), Node ${process.version}, SQLite.`,
+      `Last run: ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC, ${CONNECTIONS} connections, ${SECONDS} s each, loopback, ${os.cpus().length} CPUs (${os.cpus()[0]?.model ?? 'unknown'}), Node ${process.version}, ${engine.name}.`,
       '',
       '| call | service req/s | p50 | p99 | bare req/s | p50 | p99 | ratio |',
       '|---|---|---|---|---|---|---|---|',
@@ -216,8 +245,7 @@ async function main() {
       '',
       ...lines.map((l) => `    ${l}`),
     ].join('\n');
-    updateReadme(table);
-    return failed;
+    return { failed, table };
   } finally {
     for (const c of children) c.kill('SIGTERM');
     rmSync(data, { recursive: true, force: true });

@@ -8,7 +8,7 @@ cd "$(dirname "$0")/.."
 case "${1:-all}" in
   http)
     shift
-    exec node bench/http.mjs "$@"
+    exec bash scripts/with-postgres.sh node bench/http.mjs "$@"
     ;;
   firstpaint)
     shift
@@ -24,7 +24,7 @@ case "${1:-all}" in
     ;;
   *)
     status=0
-    node bench/http.mjs || status=1
+    bash scripts/with-postgres.sh node bench/http.mjs || status=1
     node bench/firstpaint.mjs || status=1
     node bench/lighthouse-a11y.mjs || status=1
     node bench/run.mjs "$@" || status=1
