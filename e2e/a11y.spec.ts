@@ -1,9 +1,8 @@
 import { AxeBuilder } from '@axe-core/playwright';
-import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
+import type { Page, TestInfo } from '@playwright/test';
 
 import { expect, test } from './csp';
-
-const PASSWORD = 'qivo2024';
+import { signIn } from './support';
 
 /** The WCAG 2 A and AA rules. */
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
@@ -39,33 +38,6 @@ async function scan(page: Page, info: TestInfo, name: string) {
     console.log(`contrast (reported, not failing) — ${description}`);
   }
   expect(failing, `axe findings on ${name}`).toEqual([]);
-}
-
-async function service(request: APIRequestContext, method: string, form: Record<string, string>) {
-  const res = await request.post(`/?s=${method}`, { form });
-  const body = (await res.json()) as { ret: number; data: unknown; msg: string };
-  expect(body.ret, `${method}: ${body.msg}`).toBe(200);
-  return body.data;
-}
-
-async function signIn(page: Page) {
-  const phone = `136${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
-  const requestid = String(
-    await service(page.request, 'User_Sms.send', { iphone: phone, template: '577988' }),
-  );
-  const sms = await page.request.get(`/dev/sms?phone=${phone}`);
-  const { code } = (await sms.json()) as { code: string };
-  await service(page.request, 'User_User.reg', {
-    iphone: phone,
-    identify: code,
-    password: PASSWORD,
-    requestid,
-  });
-  await page.goto('/login');
-  await page.getByTestId('login-phone').fill(phone);
-  await page.getByTestId('login-password').fill(PASSWORD);
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId('login-screen')).toHaveCount(0);
 }
 
 /** Opens an address and waits until the screen has drawn what it loads. */
