@@ -1,5 +1,8 @@
 /* global jest */
 require('react-native-gesture-handler/jestSetup');
+// Worklets need the native runtime; their mock runs worklets on the JS thread, in place.
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+require('react-native-reanimated').setUpTests();
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

@@ -4,7 +4,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 
 import ImageView from './ImageView';
 import { renderScreen } from './testHarness';
-import { DragSpeed, swipeTarget } from './viewerModel';
+import { addSample, type DragSample, sampleSpeed, swipeTarget } from './viewerModel';
 
 const images = [0, 1, 2].map((n) => ({ url: `https://p/${n}` }));
 const tap = [{ state: State.BEGAN }, { state: State.ACTIVE }, { state: State.END }];
@@ -19,23 +19,36 @@ function swipe(dx: number, vx = 0) {
 }
 
 describe('image viewer', () => {
-  it('starts at the tapped picture and turns pages with a swipe, never past the ends', () => {
-    jest.useFakeTimers();
+  // The gestures run as worklets; what they hand back to React arrives a moment later.
+  it('starts at the tapped picture and turns pages with a swipe, never past the ends', async () => {
     renderScreen(ImageView, { images, index: 2 });
     expect(screen.getByTestId('viewer-indicator')).toHaveTextContent('3/3');
-    act(() => swipe(-300));
+    await act(async () => swipe(-300));
     expect(screen.getByTestId('viewer-indicator')).toHaveTextContent('3/3');
-    act(() => swipe(300));
+    await act(async () => swipe(300));
     expect(screen.getByTestId('viewer-indicator')).toHaveTextContent('2/3');
-    act(() => swipe(20));
+    await act(async () => swipe(20));
     expect(screen.getByTestId('viewer-indicator')).toHaveTextContent('2/3');
-    jest.useRealTimers();
+    await act(async () => swipe(-40, -900));
+    expect(screen.getByTestId('viewer-indicator')).toHaveTextContent('3/3');
   });
 
-  it('closes on a single tap, once', () => {
+  it('drags a zoomed picture instead of turning the page', async () => {
+    renderScreen(ImageView, { images, index: 0 });
+    await act(async () => fireGestureHandler(getByGestureTestId('viewer-double-tap'), tap));
+    await act(async () => swipe(-300));
+    expect(screen.getByTestId('viewer-indicator')).toHaveTextContent('1/3');
+    await act(async () => fireGestureHandler(getByGestureTestId('viewer-double-tap'), tap));
+    await act(async () => swipe(-300));
+    expect(screen.getByTestId('viewer-indicator')).toHaveTextContent('2/3');
+  });
+
+  it('closes on a single tap, once', async () => {
     const { navigation } = renderScreen(ImageView, { images: images.slice(0, 1), index: 0 });
-    fireGestureHandler(getByGestureTestId('viewer-tap'), tap);
-    fireGestureHandler(getByGestureTestId('viewer-tap'), tap);
+    await act(async () => {
+      fireGestureHandler(getByGestureTestId('viewer-tap'), tap);
+      fireGestureHandler(getByGestureTestId('viewer-tap'), tap);
+    });
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 });
@@ -54,17 +67,31 @@ describe('swipeTarget', () => {
   });
 });
 
-describe('DragSpeed', () => {
+describe('drag speed', () => {
+  const track = (points: [number, number][]) =>
+    points.reduce<DragSample[]>((samples, [x, t]) => addSample(samples, x, t), []);
+
   it('measures over the last 100 ms, and is 0 without time between samples', () => {
-    const s = new DragSpeed();
-    expect(s.speed()).toBe(0);
-    s.add(0, 0);
-    s.add(0, 0);
-    expect(s.speed()).toBe(0);
+    expect(sampleSpeed([])).toBe(0);
+    expect(
+      sampleSpeed(
+        track([
+          [0, 0],
+          [0, 0],
+        ]),
+      ),
+    ).toBe(0);
     // A slow start, then 60 px in the last 50 ms: the start is forgotten.
-    s.add(10, 500);
-    s.add(40, 525);
-    s.add(70, 550);
-    expect(s.speed()).toBe(1200);
+    expect(
+      sampleSpeed(
+        track([
+          [0, 0],
+          [0, 0],
+          [10, 500],
+          [40, 525],
+          [70, 550],
+        ]),
+      ),
+    ).toBe(1200);
   });
 });

@@ -1,13 +1,35 @@
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Animated, {
+  type SharedValue,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
 
 import { completeImageUrl } from '../../components/goods';
 import type { RootScreenProps } from '../../shell/navigation/types';
 import { st, sz } from '../../shell/scale';
 
-import { DragSpeed, startIndex, swipeTarget, viewerUrls, Zoom, type ZoomPose } from './viewerModel';
+import {
+  addSample,
+  clock,
+  type DragSample,
+  dragPose,
+  isZoomed,
+  pinchPose,
+  sampleSpeed,
+  startIndex,
+  swipeTarget,
+  togglePose,
+  viewerUrls,
+  wheelPose,
+  WHOLE,
+  type ZoomPose,
+} from './viewerModel';
 
 export const screenOptions = {
   headerTransparent: true,
@@ -15,79 +37,87 @@ export const screenOptions = {
   headerShadowVisible: false,
 };
 
-const nativeDriver = Platform.OS !== 'web';
-
 /** What a one-finger drag does: turns the page, moves the zoomed picture, or nothing (a pinch). */
 type DragMode = 'page' | 'move' | 'none';
 
 /**
- * The zoom of the picture shown and the place of the strip of pictures: the values the
- * gestures drive, and the steps that move them.
+ * The zoom of the picture shown and the place of the strip of pictures: shared values the
+ * gestures drive on the UI thread. Only the page number, for the indicator, comes back to
+ * React.
  */
 function useViewerMotion(width: number, height: number, first: number, count: number) {
-  const [strip] = useState(() => new Animated.Value(-first * width));
-  const [scale] = useState(() => new Animated.Value(1));
-  const [tx] = useState(() => new Animated.Value(0));
-  const [ty] = useState(() => new Animated.Value(0));
-  const [zoom] = useState(() => new Zoom(width, height));
+  const strip = useSharedValue(-first * width);
+  const pose = useSharedValue<ZoomPose>(WHOLE);
+  const start = useSharedValue<ZoomPose>(WHOLE);
+  const shown = useSharedValue(first);
+  const mode = useSharedValue<DragMode>('none');
+  const samples = useSharedValue<DragSample[]>([]);
   const [page, setPage] = useState(first);
-  const shown = useRef(first);
-  const mode = useRef<DragMode>('none');
-  const track = useRef(new DragSpeed());
-
-  const show = useCallback(
-    (pose: ZoomPose) => {
-      scale.setValue(pose.scale);
-      tx.setValue(pose.x);
-      ty.setValue(pose.y);
-    },
-    [scale, tx, ty],
-  );
-  const wheel = useCallback((deltaY: number) => show(zoom.wheel(deltaY)), [show, zoom]);
 
   const settle = (target: number) => {
-    if (target !== shown.current) show(zoom.reset());
-    shown.current = target;
-    setPage(target);
-    Animated.timing(strip, {
-      toValue: -target * width,
-      duration: 200,
-      useNativeDriver: nativeDriver,
-    }).start();
+    'worklet';
+    if (target !== shown.get()) {
+      pose.set(WHOLE);
+      scheduleOnRN(setPage, target);
+    }
+    shown.set(target);
+    strip.set(withTiming(-target * width, { duration: 200 }));
   };
 
-  return {
-    page,
-    strip,
-    pose: { scale, tx, ty },
-    pinchStart: () => {
+  const pinch = Gesture.Pinch()
+    .onStart(() => {
       // A second finger turns a page drag into a pinch: the strip goes back to its place.
-      if (mode.current === 'page') strip.setValue(-shown.current * width);
-      mode.current = 'none';
-      zoom.begin();
-    },
-    pinch: (factor: number) => show(zoom.pinch(factor)),
-    dragStart: () => {
-      track.current = new DragSpeed();
-      mode.current = zoom.zoomed ? 'move' : 'page';
-      zoom.begin();
-    },
-    drag: (dx: number, dy: number, pointers: number) => {
-      track.current.add(dx, Date.now());
-      if (pointers > 1 && mode.current === 'page') mode.current = 'none';
-      if (mode.current === 'move') show(zoom.drag(dx, dy));
-      else if (mode.current === 'page') strip.setValue(-shown.current * width + dx);
-    },
-    dragEnd: (dx: number, vx: number) => {
+      if (mode.get() === 'page') strip.set(-shown.get() * width);
+      mode.set('none');
+      start.set(pose.get());
+    })
+    .onUpdate((e) => {
+      pose.set(pinchPose(start.get(), pose.get(), e.scale, width, height));
+    });
+  const pan = Gesture.Pan()
+    .minDistance(10)
+    .withTestId('viewer-pan')
+    .onStart(() => {
+      samples.set([]);
+      mode.set(isZoomed(pose.get()) ? 'move' : 'page');
+      start.set(pose.get());
+    })
+    .onUpdate((e) => {
+      samples.set(addSample(samples.get(), e.translationX, clock()));
+      if (e.numberOfPointers > 1 && mode.get() === 'page') mode.set('none');
+      if (mode.get() === 'move') {
+        pose.set(dragPose(start.get(), e.translationX, e.translationY, width, height));
+      } else if (mode.get() === 'page') {
+        strip.set(-shown.get() * width + e.translationX);
+      }
+    })
+    .onEnd((e) => {
       // Some browsers report no speed for touch input: the drag's own samples give it.
-      const speed = vx !== 0 ? vx : track.current.speed();
-      if (mode.current === 'page') settle(swipeTarget(shown.current, count, dx, speed, width));
-      else if (!zoom.zoomed) settle(shown.current);
-      mode.current = 'none';
+      const speed = e.velocityX !== 0 ? e.velocityX : sampleSpeed(samples.get());
+      if (mode.get() === 'page') {
+        settle(swipeTarget(shown.get(), count, e.translationX, speed, width));
+      } else if (!isZoomed(pose.get())) {
+        settle(shown.get());
+      }
+      mode.set('none');
+    });
+  const doubleTap = Gesture.Tap()
+    .numberOfTaps(2)
+    .maxDistance(20)
+    .withTestId('viewer-double-tap')
+    .onEnd((_e, success) => {
+      if (success) pose.set(togglePose(pose.get()));
+    });
+
+  // The mouse wheel arrives on the JS thread and sets the pose from there.
+  const wheel = useCallback(
+    (deltaY: number) => {
+      pose.set(wheelPose(pose.get(), deltaY, width, height));
     },
-    toggleZoom: () => show(zoom.toggle()),
-    wheel,
-  };
+    [pose, width, height],
+  );
+
+  return { page, strip, pose, pinch, pan, doubleTap, wheel };
 }
 
 /** Closes the viewer once, however many taps arrive before it has gone. */
@@ -127,70 +157,38 @@ export default function ImageView({ navigation, route }: RootScreenProps<'ImageV
     return () => node.removeEventListener('wheel', onWheel);
   }, [wheel]);
 
-  const pinch = Gesture.Pinch()
-    .runOnJS(true)
-    .onStart(() => motion.pinchStart())
-    .onUpdate((e) => motion.pinch(e.scale));
-  const pan = Gesture.Pan()
-    .runOnJS(true)
-    .minDistance(10)
-    .withTestId('viewer-pan')
-    .onStart(() => motion.dragStart())
-    .onUpdate((e) => motion.drag(e.translationX, e.translationY, e.numberOfPointers))
-    .onEnd((e) => motion.dragEnd(e.translationX, e.velocityX));
-  const doubleTap = Gesture.Tap()
-    .runOnJS(true)
-    .numberOfTaps(2)
-    .maxDistance(20)
-    .withTestId('viewer-double-tap')
-    .onEnd((_e, success) => {
-      if (success) motion.toggleZoom();
-    });
   const singleTap = Gesture.Tap()
-    .runOnJS(true)
     .maxDistance(10)
     .withTestId('viewer-tap')
     .onEnd((_e, success) => {
-      if (success) close();
+      if (success) scheduleOnRN(close);
     });
   // A finger that moves is no tap (the taps' distance limit), so the taps need not wait for the
   // drag and the pinch; a double tap wins over a single one.
-  const gesture = Gesture.Simultaneous(pinch, pan, Gesture.Exclusive(doubleTap, singleTap));
+  const gesture = Gesture.Simultaneous(
+    motion.pinch,
+    motion.pan,
+    Gesture.Exclusive(motion.doubleTap, singleTap),
+  );
 
-  const { scale, tx, ty } = motion.pose;
+  const stripStyle = useAnimatedStyle(() => ({ transform: [{ translateX: motion.strip.get() }] }));
   return (
     <View style={styles.screen} testID="image-view" ref={surface}>
       <GestureDetector gesture={gesture}>
         <View style={styles.fill} accessibilityLabel="点击关闭图片" accessibilityRole="button">
-          <Animated.View
-            style={[
-              styles.strip,
-              { width: width * urls.length, transform: [{ translateX: motion.strip }] },
-            ]}
-          >
+          <Animated.View style={[styles.strip, { width: width * urls.length }, stripStyle]}>
             {urls.map((url, index) => (
               <View
                 key={`${index}_${url}`}
                 style={{ width, height }}
                 testID={`viewer-page-${index}`}
               >
-                <Animated.View
-                  style={[
-                    styles.fill,
-                    index === motion.page && {
-                      transform: [{ translateX: tx }, { translateY: ty }, { scale }],
-                    },
-                  ]}
-                  testID={index === motion.page ? 'viewer-shown' : undefined}
-                >
-                  <Image
-                    source={{ uri: completeImageUrl(url) }}
-                    style={styles.fill}
-                    contentFit="contain"
-                    testID={`viewer-picture-${index}`}
-                    accessibilityLabel={`商品图片 ${index + 1}/${urls.length}`}
-                  />
-                </Animated.View>
+                <Picture
+                  url={url}
+                  index={index}
+                  count={urls.length}
+                  pose={index === motion.page ? motion.pose : undefined}
+                />
               </View>
             ))}
           </Animated.View>
@@ -204,6 +202,35 @@ export default function ImageView({ navigation, route }: RootScreenProps<'ImageV
         </View>
       ) : null}
     </View>
+  );
+}
+
+/** One picture of the strip; the one shown follows the zoom pose. */
+function Picture({
+  url,
+  index,
+  count,
+  pose,
+}: {
+  url: string;
+  index: number;
+  count: number;
+  pose: SharedValue<ZoomPose> | undefined;
+}) {
+  const zoomStyle = useAnimatedStyle(() => {
+    const p = pose?.get() ?? WHOLE;
+    return { transform: [{ translateX: p.x }, { translateY: p.y }, { scale: p.scale }] };
+  });
+  return (
+    <Animated.View style={[styles.fill, zoomStyle]} testID={pose ? 'viewer-shown' : undefined}>
+      <Image
+        source={{ uri: completeImageUrl(url) }}
+        style={styles.fill}
+        contentFit="contain"
+        testID={`viewer-picture-${index}`}
+        accessibilityLabel={`商品图片 ${index + 1}/${count}`}
+      />
+    </Animated.View>
   );
 }
 

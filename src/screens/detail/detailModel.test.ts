@@ -1,5 +1,13 @@
 import { couponValidity, dayOf, descPictures, detailRecordId, taobaoPictures } from './detailModel';
-import { startIndex, viewerUrls, Zoom } from './viewerModel';
+import {
+  dragPose,
+  pinchPose,
+  startIndex,
+  togglePose,
+  viewerUrls,
+  wheelPose,
+  WHOLE,
+} from './viewerModel';
 
 describe('coupon validity days', () => {
   it.each([
@@ -79,14 +87,16 @@ describe('viewer', () => {
   });
 
   it('zooms between 1 and 4 and never drags the picture past its edges', () => {
-    const zoom = new Zoom(100, 200);
-    zoom.begin();
-    expect(zoom.pinch(10).scale).toBe(4);
-    zoom.begin();
-    expect(zoom.drag(1000, -1000)).toEqual({ scale: 4, x: 150, y: -300 });
-    zoom.begin();
-    expect(zoom.pinch(0.01)).toEqual({ scale: 1, x: 0, y: 0 });
-    expect(zoom.toggle().scale).toBe(2.5);
-    expect(zoom.toggle()).toEqual({ scale: 1, x: 0, y: 0 });
+    const big = pinchPose(WHOLE, WHOLE, 10, 100, 200);
+    expect(big.scale).toBe(4);
+    expect(dragPose(big, 1000, -1000, 100, 200)).toEqual({ scale: 4, x: 150, y: -300 });
+    const moved = dragPose(big, 1000, -1000, 100, 200);
+    // Zooming out pulls a moved picture back inside its edges.
+    expect(pinchPose(moved, moved, 0.01, 100, 200)).toEqual({ scale: 1, x: 0, y: 0 });
+    expect(pinchPose(WHOLE, WHOLE, NaN, 100, 200)).toEqual(WHOLE);
+    expect(togglePose(WHOLE).scale).toBe(2.5);
+    expect(togglePose(moved)).toEqual({ scale: 1, x: 0, y: 0 });
+    expect(wheelPose(WHOLE, -1, 100, 200).scale).toBeCloseTo(1.15);
+    expect(wheelPose(WHOLE, 1, 100, 200)).toEqual(WHOLE);
   });
 });

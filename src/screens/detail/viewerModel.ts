@@ -34,7 +34,11 @@ export function useShownPage(width: number, count: number, first = 0) {
 export const MAX_ZOOM = 4;
 export const TAP_ZOOM = 2.5;
 
+// The rules below run inside gesture worklets on the UI thread, and on the JS thread for the
+// mouse wheel, so they are plain functions of plain values.
+
 export function clampZoom(scale: number): number {
+  'worklet';
   if (!Number.isFinite(scale)) return 1;
   return Math.min(Math.max(scale, 1), MAX_ZOOM);
 }
@@ -45,66 +49,70 @@ export interface ZoomPose {
   y: number;
 }
 
+export const WHOLE: ZoomPose = { scale: 1, x: 0, y: 0 };
+
+/** Whether a picture is zoomed in (so a drag moves it rather than the page). */
+export function isZoomed(pose: ZoomPose): boolean {
+  'worklet';
+  return pose.scale > 1.01;
+}
+
 /**
- * The zoom of one picture of a given size: pinches scale from the scale at
- * the pinch's start, drags move from the place at the drag's start, and the
- * picture is never moved past its own edges.
+ * A pose of a picture `width` × `height` kept sound: the scale between 1 and the limit, and
+ * the picture never moved past its own edges.
  */
-export class Zoom {
-  private pose: ZoomPose = { scale: 1, x: 0, y: 0 };
-  private start: ZoomPose = { scale: 1, x: 0, y: 0 };
+export function fitPose(
+  scale: number,
+  x: number,
+  y: number,
+  width: number,
+  height: number,
+): ZoomPose {
+  'worklet';
+  const s = clampZoom(scale);
+  const maxX = ((s - 1) * width) / 2;
+  const maxY = ((s - 1) * height) / 2;
+  // "+ 0" turns a -0 into 0.
+  const cx = Number.isFinite(x) ? Math.min(Math.max(x, -maxX), maxX) + 0 : 0;
+  const cy = Number.isFinite(y) ? Math.min(Math.max(y, -maxY), maxY) + 0 : 0;
+  return { scale: s, x: cx, y: cy };
+}
 
-  constructor(
-    private readonly width: number,
-    private readonly height: number,
-  ) {}
+/** A pinch scales from the scale at its start. */
+export function pinchPose(
+  start: ZoomPose,
+  now: ZoomPose,
+  factor: number,
+  width: number,
+  height: number,
+): ZoomPose {
+  'worklet';
+  return fitPose(start.scale * factor, now.x, now.y, width, height);
+}
 
-  get current(): ZoomPose {
-    return this.pose;
-  }
+/** A drag moves the zoomed picture from its place at the drag's start. */
+export function dragPose(
+  start: ZoomPose,
+  dx: number,
+  dy: number,
+  width: number,
+  height: number,
+): ZoomPose {
+  'worklet';
+  return fitPose(start.scale, start.x + dx, start.y + dy, width, height);
+}
 
-  get zoomed(): boolean {
-    return this.pose.scale > 1.01;
-  }
+/** A double tap: zoomed in goes back to the whole picture, else in. */
+export function togglePose(pose: ZoomPose): ZoomPose {
+  'worklet';
+  return isZoomed(pose) ? { ...WHOLE } : { scale: TAP_ZOOM, x: 0, y: 0 };
+}
 
-  /** Back to the whole picture, as when another picture is shown. */
-  reset(): ZoomPose {
-    return this.set(1, 0, 0);
-  }
-
-  /** Marks the start of a pinch or a drag. */
-  begin(): void {
-    this.start = { ...this.pose };
-  }
-
-  pinch(factor: number): ZoomPose {
-    return this.set(this.start.scale * factor, this.pose.x, this.pose.y);
-  }
-
-  drag(dx: number, dy: number): ZoomPose {
-    return this.set(this.pose.scale, this.start.x + dx, this.start.y + dy);
-  }
-
-  /** A double tap: zoomed in goes back to the whole picture, else in. */
-  toggle(): ZoomPose {
-    return this.set(this.zoomed ? 1 : TAP_ZOOM, 0, 0);
-  }
-
-  /** A wheel step: up zooms in, down zooms out. */
-  wheel(deltaY: number): ZoomPose {
-    return this.set(this.pose.scale * (deltaY < 0 ? 1.15 : 1 / 1.15), this.pose.x, this.pose.y);
-  }
-
-  private set(scale: number, x: number, y: number): ZoomPose {
-    const s = clampZoom(scale);
-    const maxX = ((s - 1) * this.width) / 2;
-    const maxY = ((s - 1) * this.height) / 2;
-    // "+ 0" turns a -0 into 0.
-    const clamp = (v: number, m: number) =>
-      Number.isFinite(v) ? Math.min(Math.max(v, -m), m) + 0 : 0;
-    this.pose = { scale: s, x: clamp(x, maxX), y: clamp(y, maxY) };
-    return this.pose;
-  }
+/** A wheel step: up zooms in, down zooms out. */
+export function wheelPose(pose: ZoomPose, deltaY: number, width: number, height: number): ZoomPose {
+  'worklet';
+  const factor = deltaY < 0 ? 1.15 : 1 / 1.15;
+  return fitPose(pose.scale * factor, pose.x, pose.y, width, height);
 }
 
 /** A swipe turns the page once it covers this share of the width, or is flicked this fast (px/s). */
@@ -122,6 +130,7 @@ export function swipeTarget(
   vx: number,
   width: number,
 ): number {
+  'worklet';
   const far = Math.abs(dx) >= width * SWIPE_SHARE;
   const fast = Math.abs(vx) >= SWIPE_SPEED && Math.sign(vx) === Math.sign(dx);
   if (!far && !fast) return page;
@@ -129,19 +138,31 @@ export function swipeTarget(
   return Math.min(Math.max(next, 0), Math.max(count - 1, 0));
 }
 
-/** The speed (px/s) of a drag over its last 100 ms, from its samples of distance and time. */
-export class DragSpeed {
-  private samples: { x: number; t: number }[] = [];
+/** One sample of a drag: its distance (px) at a time (ms). */
+export interface DragSample {
+  x: number;
+  t: number;
+}
 
-  add(x: number, t: number): void {
-    this.samples.push({ x, t });
-    while (this.samples.length > 2 && t - this.samples[0].t > 100) this.samples.shift();
-  }
+/** The time of a drag sample (ms). */
+export function clock(): number {
+  'worklet';
+  return Date.now();
+}
 
-  speed(): number {
-    const first = this.samples[0];
-    const last = this.samples[this.samples.length - 1];
-    if (!first || !last || last.t <= first.t) return 0;
-    return ((last.x - first.x) * 1000) / (last.t - first.t);
-  }
+/** The samples of a drag with one more, keeping the last 100 ms (and at least two). */
+export function addSample(samples: DragSample[], x: number, t: number): DragSample[] {
+  'worklet';
+  const kept = [...samples, { x, t }];
+  while (kept.length > 2 && t - kept[0].t > 100) kept.shift();
+  return kept;
+}
+
+/** The speed (px/s) of a drag over its samples; 0 without time between them. */
+export function sampleSpeed(samples: DragSample[]): number {
+  'worklet';
+  const first = samples[0];
+  const last = samples[samples.length - 1];
+  if (!first || !last || last.t <= first.t) return 0;
+  return ((last.x - first.x) * 1000) / (last.t - first.t);
 }
