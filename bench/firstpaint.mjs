@@ -5,24 +5,18 @@
 // network; then Lighthouse's mobile audit of the app and the bytes of each
 // package in the app's first load. Fails when the ratio exceeds the budget.
 // Usage: node bench/firstpaint.mjs [--loads=7] [--port=8912] [--no-lighthouse]
-import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 
 import { chromium } from '@playwright/test';
 
 import { breakdown } from './breakdown.mjs';
+import { parseArgs, root, startService, updateReadme } from './common.mjs';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const bare = join(root, 'bench', 'bare');
-const args = Object.fromEntries(
-  process.argv.slice(2).map((a) => {
-    const [k, v] = a.replace(/^--/, '').split('=');
-    return [k, v ?? '1'];
-  }),
-);
+const args = parseArgs();
 const LOADS = Number(args.loads ?? 7);
 const PORT = Number(args.port ?? 8912);
 const THROTTLE = 4;
@@ -63,43 +57,6 @@ function buildApp() {
     env: { ...process.env, QIVO_GALLERY: '1', QIVO_SOURCE_MAPS: '1' },
   });
   return out;
-}
-
-/** The reference service serving `dir` on `port`, with a fresh database. */
-async function serve(dir, port) {
-  const url = `http://127.0.0.1:${port}/`;
-  const answers = () =>
-    fetch(url).then(
-      (r) => r.ok,
-      () => false,
-    );
-  if (await answers()) throw new Error(`port ${port} is taken; pass --port=N`);
-  const data = mkdtempSync(join(tmpdir(), 'qivo-bench-data-'));
-  // Its own process group, so stopping it stops tsx's node child as well.
-  const child = spawn(
-    join(root, 'node_modules', '.bin', 'tsx'),
-    ['server/main.ts', '--reset', '--static', dir],
-    {
-      cwd: root,
-      env: { ...process.env, PORT: String(port), QIVO_DATA: data },
-      stdio: 'ignore',
-      detached: true,
-    },
-  );
-  const stop = () => {
-    try {
-      process.kill(-child.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
-    rmSync(data, { recursive: true, force: true });
-  };
-  for (let i = 0; i < 120; i += 1) {
-    if (await answers()) return { url, stop };
-    await new Promise((ok) => setTimeout(ok, 250));
-  }
-  stop();
-  throw new Error(`the service on ${port} did not start`);
 }
 
 /** One cold load: a new context (no cache), throttled; ms from navigation to the text's paint. */
@@ -208,26 +165,14 @@ function lighthouse(url) {
   };
 }
 
-function updateReadme(text) {
-  const file = join(root, 'bench', 'README.md');
-  const begin = '<!-- firstpaint:begin -->';
-  const end = '<!-- firstpaint:end -->';
-  const readme = readFileSync(file, 'utf8');
-  const a = readme.indexOf(begin);
-  const b = readme.indexOf(end);
-  if (a < 0 || b < 0) return;
-  writeFileSync(file, `${readme.slice(0, a + begin.length)}\n${text}\n${readme.slice(b)}`);
-  spawnSync('npx', ['prettier', '--write', file], { cwd: root, stdio: 'ignore' });
-}
-
 const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
 const fmt = (n) => `${n.toFixed(0)} ms`;
 
 async function main() {
   const bareDist = buildBare();
   const appDist = buildApp();
-  const appServer = await serve(appDist, PORT);
-  const bareServer = await serve(bareDist, PORT + 1);
+  const appServer = await startService({ port: PORT, dir: appDist });
+  const bareServer = await startService({ port: PORT + 1, dir: bareDist });
   const browser = await chromium.launch({ executablePath: CHROMIUM });
   let cpu;
   let net;
@@ -285,7 +230,7 @@ async function main() {
   );
   const text = lines.join('\n');
   console.log(`\n${text}\n`);
-  updateReadme(text);
+  updateReadme('firstpaint', text);
   if (!ok) process.exit(1);
 }
 

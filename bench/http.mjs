@@ -8,21 +8,16 @@
 // names one.
 // Usage: node bench/http.mjs [--port=8905] [--seconds=10] [--connections=50]
 import { Buffer } from 'node:buffer';
-import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 
 import autocannon from 'autocannon';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const args = Object.fromEntries(
-  process.argv.slice(2).map((a) => {
-    const [k, v] = a.replace(/^--/, '').split('=');
-    return [k, v ?? '1'];
-  }),
-);
+import { parseArgs, root, startService, updateReadme } from './common.mjs';
+
+const args = parseArgs();
 const PORT = Number(args.port ?? 8905);
 const BARE_PORT = PORT + 1;
 const SECONDS = Number(args.seconds ?? 10);
@@ -111,18 +106,6 @@ function figures(result) {
   };
 }
 
-function updateReadme(text) {
-  const file = join(root, 'bench', 'README.md');
-  const begin = '<!-- http:begin -->';
-  const end = '<!-- http:end -->';
-  const readme = readFileSync(file, 'utf8');
-  const a = readme.indexOf(begin);
-  const b = readme.indexOf(end);
-  if (a < 0 || b < 0) return;
-  writeFileSync(file, `${readme.slice(0, a + begin.length)}\n${text}\n${readme.slice(b)}`);
-  spawnSync('npx', ['prettier', '--write', file], { cwd: root, stdio: 'ignore' });
-}
-
 /** The engines to measure: SQLite always, PostgreSQL when a server is given (scripts/with-postgres.sh). */
 function engines() {
   const list = [{ name: 'SQLite', env: {} }];
@@ -140,27 +123,16 @@ async function main() {
     failed += result.failed;
     sections.push(`#### ${engine.name}\n\n${result.table}`);
   }
-  updateReadme(sections.join('\n\n'));
+  updateReadme('http', sections.join('\n\n'));
   return failed;
 }
 
 async function measure(engine) {
   const data = mkdtempSync(join(os.tmpdir(), 'qivo-bench-'));
   const children = [];
+  let service;
   try {
-    const service = await start(
-      process.execPath,
-      ['--import', 'tsx', 'server/main.ts', '--reset'],
-      {
-        PORT: String(PORT),
-        HOST: '127.0.0.1',
-        QIVO_DATA: data,
-        QIVO_STATIC: join(data, 'none'),
-        ...engine.env,
-      },
-      /listening on/,
-    );
-    children.push(service);
+    service = await startService({ port: PORT, env: engine.env });
     const base = `http://127.0.0.1:${PORT}`;
     const token = await signIn(base);
     const cases = [
@@ -248,6 +220,7 @@ async function measure(engine) {
     return { failed, table };
   } finally {
     for (const c of children) c.kill('SIGTERM');
+    service?.stop();
     rmSync(data, { recursive: true, force: true });
   }
 }

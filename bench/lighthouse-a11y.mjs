@@ -2,57 +2,22 @@
 // SEO on the home tab, an item detail and the account tab, and fails when a page scores below
 // its goal. The service serves the build from a fresh database on 127.0.0.1.
 // Usage: node bench/lighthouse-a11y.mjs [--port=8925] [--dist=dist]
-import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const args = Object.fromEntries(
-  process.argv.slice(2).map((a) => {
-    const [k, v] = a.replace(/^--/, '').split('=');
-    return [k, v ?? '1'];
-  }),
-);
+import { parseArgs, root, startService } from './common.mjs';
+
+const args = parseArgs();
 const dist = resolve(args.dist ?? join(root, 'dist'));
 const PORT = Number(args.port ?? 8925);
 const BASE = `http://localhost:${PORT}`;
 
 /** The lowest score (0–100) each category may have on every page. */
 const GOALS = { accessibility: 100, 'best-practices': 100, seo: 90 };
-
-function startService() {
-  const service = spawn('npx', ['tsx', 'server/main.ts', '--reset', '--static', dist], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: String(PORT),
-      QIVO_DATA: mkdtempSync(join(tmpdir(), 'qivo-lighthouse-')),
-      NODE_ENV: 'development',
-    },
-    // Its own process group, so that stopping it stops the service under npx as well.
-    detached: true,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  return service;
-}
-
-async function waitForService() {
-  for (let i = 0; i < 120; i++) {
-    try {
-      const res = await fetch(`http://127.0.0.1:${PORT}/`);
-      if (res.ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 500));
-  }
-  throw new Error(`the service did not answer on port ${PORT}`);
-}
 
 /** The first deal of the recommended feed: its detail is the item page audited. */
 async function firstItemPath() {
@@ -76,11 +41,10 @@ async function main() {
     });
     if (r.status !== 0) throw new Error('the web export failed');
   }
-  const service = startService();
+  const service = await startService({ port: PORT, dir: dist, env: { NODE_ENV: 'development' } });
   let chrome;
   let failed = false;
   try {
-    await waitForService();
     const pages = [
       ['home tab', '/'],
       ['item detail', await firstItemPath()],
@@ -113,7 +77,7 @@ async function main() {
     }
   } finally {
     await chrome?.kill();
-    process.kill(-service.pid, 'SIGTERM');
+    service.stop();
   }
   if (failed) {
     console.log('✗ a page missed its Lighthouse goal');

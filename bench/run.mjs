@@ -3,20 +3,15 @@
 // compares DOM nodes at the end and long-task time during the scroll.
 // Usage: node bench/run.mjs [--counts=2000,200] [--port=8790] [--dist=dist] [--rebuild]
 import { spawnSync } from 'node:child_process';
-import { createReadStream, existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { createReadStream, existsSync, statSync } from 'node:fs';
 import http from 'node:http';
-import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { extname, join, normalize, resolve, sep } from 'node:path';
 
 import { chromium } from '@playwright/test';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const args = Object.fromEntries(
-  process.argv.slice(2).map((a) => {
-    const [k, v] = a.replace(/^--/, '').split('=');
-    return [k, v ?? '1'];
-  }),
-);
+import { parseArgs, root, updateReadme } from './common.mjs';
+
+const args = parseArgs();
 const dist = resolve(args.dist ?? join(root, 'dist'));
 const [BIG, SMALL] = (args.counts ?? '2000,200').split(',').map(Number);
 const PORT = Number(args.port ?? 8790);
@@ -154,19 +149,6 @@ async function runCase(browser, kind, count) {
   return { kind, count, steps, seconds: (Date.now() - started) / 1000, ...result };
 }
 
-function updateReadme(text) {
-  const file = join(root, 'bench', 'README.md');
-  const begin = '<!-- results:begin -->';
-  const end = '<!-- results:end -->';
-  const readme = readFileSync(file, 'utf8');
-  const a = readme.indexOf(begin);
-  const b = readme.indexOf(end);
-  if (a < 0 || b < 0) return;
-  writeFileSync(file, `${readme.slice(0, a + begin.length)}\n${text}\n${readme.slice(b)}`);
-  // Keep the file as the formatter writes it.
-  spawnSync('npx', ['prettier', '--write', file], { cwd: root, stdio: 'ignore' });
-}
-
 async function main() {
   ensureBuild();
   const server = await serve();
@@ -230,7 +212,7 @@ async function main() {
     '',
     ...lines.map((l) => `    ${l}`),
   ].join('\n');
-  updateReadme(table);
+  updateReadme('results', table);
   process.exit(failed ? 1 : 0);
 }
 
