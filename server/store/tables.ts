@@ -4,7 +4,7 @@ import type { GoodsRow, JdRow } from './types';
 
 /** The tables as Kysely sees them. Amounts are integer cents, times epoch milliseconds. */
 
-interface UsersTable {
+export interface UsersTable {
   id: Generated<number>;
   phone: string | null;
   username: string;
@@ -22,11 +22,12 @@ interface SessionsTable {
   expires_at: number;
 }
 
-interface SmsTable {
+export interface SmsTable {
   request_id: string;
   phone: string;
   template: number;
   code_hash: string;
+  /** The address the request came from, for the per-address limit. */
   client: string;
   created_at: number;
   expires_at: number;
@@ -88,7 +89,7 @@ interface FootprintTable {
   viewed_at: number;
 }
 
-interface OrdersTable {
+export interface OrdersTable {
   id: Generated<number>;
   user_id: number;
   trade_id: string;
@@ -98,12 +99,13 @@ interface OrdersTable {
   item_img: string;
   price_cents: number;
   item_num: number;
+  /** null: the order carries no points figure at all */
   return_cents: number | null;
   tk_status: number;
   created_at: number;
 }
 
-interface MoneyTable {
+export interface MoneyTable {
   id: Generated<number>;
   user_id: number;
   type: number;
@@ -112,7 +114,7 @@ interface MoneyTable {
   created_at: number;
 }
 
-interface CashTable {
+export interface CashTable {
   id: Generated<number>;
   user_id: number;
   name: string;

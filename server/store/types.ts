@@ -1,6 +1,8 @@
+import type { Selectable } from 'kysely';
+
 import type { DemoData } from '../demo';
 
-import type { TableName } from './tables';
+import type { CashTable, MoneyTable, OrdersTable, SmsTable, TableName, UsersTable } from './tables';
 
 export interface GoodsRow {
   id: number;
@@ -53,28 +55,9 @@ export interface JdRow {
   hue: number;
 }
 
-export interface UserRow {
-  id: number;
-  phone: string | null;
-  username: string;
-  password_hash: string | null;
-  balance_cents: number;
-  isauth: number;
-  created_at: number;
-}
+export type UserRow = Selectable<UsersTable>;
 
-export interface SmsRow {
-  request_id: string;
-  phone: string;
-  template: number;
-  code_hash: string;
-  /** The address the request came from, for the per-address limit. */
-  client: string;
-  created_at: number;
-  expires_at: number;
-  tries: number;
-  used: number;
-}
+export type SmsRow = Selectable<SmsTable>;
 
 export interface SocialRow {
   id: number;
@@ -97,39 +80,12 @@ export interface SavedItemRow {
   j_shop: string | null;
 }
 
-export interface OrderRow {
-  id: number;
-  trade_id: string;
-  item_id: string;
-  item_title: string;
-  seller_shop_title: string;
-  item_img: string;
-  price_cents: number;
-  item_num: number;
-  /** null: the order carries no points figure at all */
-  return_cents: number | null;
-  tk_status: number;
-  created_at: number;
-}
+/** An order as its owner's lists read it. */
+export type OrderRow = Omit<Selectable<OrdersTable>, 'user_id'>;
 
-export interface MoneyRow {
-  id: number;
-  type: number;
-  orderno: string;
-  amount_cents: number;
-  created_at: number;
-}
+export type MoneyRow = Omit<Selectable<MoneyTable>, 'user_id'>;
 
-export interface CashRow {
-  id: number;
-  name: string;
-  payment: string;
-  amount_cents: number;
-  status: number;
-  payno: string;
-  remarks: string;
-  created_at: number;
-}
+export type CashRow = Omit<Selectable<CashTable>, 'user_id' | 'request_key'>;
 
 export interface Page<T> {
   rows: T[];

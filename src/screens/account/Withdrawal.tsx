@@ -3,12 +3,10 @@ import * as Crypto from 'expo-crypto';
 import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  Image,
   Pressable,
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
   type ImageSourcePropType,
 } from 'react-native';
@@ -26,6 +24,7 @@ import type { AppDispatch, RootState } from '../../shell/store';
 import { getinfo } from '../../shell/store/actions';
 import { Color } from '../../shell/theme';
 
+import { IconField } from './formParts';
 import { cashCheck } from './validation';
 
 const icons = {
@@ -69,36 +68,6 @@ export function newRequestKey(): string {
     const hex = Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
     return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
   }
-}
-
-interface FieldProps {
-  label: string;
-  icon: ImageSourcePropType;
-  placeholder: string;
-  value: string;
-  onChangeText: (text: string) => void;
-  testID: string;
-}
-
-function LabelledField({ label, icon, placeholder, value, onChangeText, testID }: FieldProps) {
-  return (
-    <View style={styles.field}>
-      <Image source={icon} style={styles.icon} resizeMode="contain" />
-      <Text style={styles.label}>{label}</Text>
-      <TextInput
-        style={styles.input}
-        placeholder={placeholder}
-        placeholderTextColor={Color.fontcolor4}
-        value={value}
-        onChangeText={onChangeText}
-        accessibilityLabel={label}
-        autoCapitalize="none"
-        autoCorrect={false}
-        underlineColorAndroid="transparent"
-        testID={testID}
-      />
-    </View>
-  );
 }
 
 /**
@@ -173,24 +142,30 @@ export default function Withdrawal({ navigation }: RootScreenProps<'Withdrawal'>
       testID="withdrawal-screen"
     >
       <View style={styles.card}>
-        <LabelledField
+        <IconField
           label="支付宝账号"
+          labelStyle={styles.label}
+          style={styles.field}
           icon={icons.alipay}
           placeholder="手机号或邮箱"
           value={payment}
           onChangeText={edited(setPayment)}
           testID="withdrawal-payment"
         />
-        <LabelledField
+        <IconField
           label="收款人姓名"
+          labelStyle={styles.label}
+          style={styles.field}
           icon={icons.person}
           placeholder="支付宝实名姓名"
           value={name}
           onChangeText={edited(setName)}
           testID="withdrawal-name"
         />
-        <LabelledField
+        <IconField
           label="提现金额"
+          labelStyle={styles.label}
+          style={styles.field}
           icon={icons.money}
           placeholder="请输入金额"
           value={amount}
@@ -231,24 +206,9 @@ const styles = StyleSheet.create({
     paddingTop: sz(10),
     paddingBottom: sz(40),
   },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    height: sz(100),
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Color.fontcolor5,
-  },
-  icon: { width: sz(40), height: sz(40), marginRight: sz(16) },
-  label: { width: sz(160), fontSize: st(28), color: Color.fontcolor1 },
-  input: {
-    flex: 1,
-    alignSelf: 'stretch',
-    fontSize: st(28),
-    color: Color.fontcolor1,
-    paddingVertical: 0,
-    outlineStyle: 'solid',
-    outlineWidth: 0,
-  },
+  // The card gives the margins; the labels share one width so the fields line up.
+  field: { marginHorizontal: 0 },
+  label: { width: sz(160), minWidth: 0, marginRight: 0 },
   cash: { marginTop: sz(24), fontSize: st(24), color: Color.fontcolor3 },
   button: {
     flexDirection: 'row',

@@ -11,6 +11,7 @@ import {
   type ImageSourcePropType,
   type KeyboardTypeOptions,
   type StyleProp,
+  type TextStyle,
   type ViewStyle,
 } from 'react-native';
 
@@ -56,6 +57,8 @@ interface IconFieldProps {
   secureTextEntry?: boolean;
   /** Shown inside the field, before the text (the binding form's labels). */
   label?: string;
+  /** A form whose labels line up gives them one width. */
+  labelStyle?: StyleProp<TextStyle>;
   /** Drawn at the right end of the line (the code button). */
   right?: ReactNode;
   /** Browser and system autofill: what the field holds. */
@@ -76,6 +79,7 @@ export function IconField({
   keyboardType,
   secureTextEntry,
   label,
+  labelStyle,
   right,
   autoComplete,
   maxLength,
@@ -86,7 +90,7 @@ export function IconField({
   return (
     <View style={[styles.field, style]}>
       <Image source={icon} style={styles.icon} resizeMode="contain" />
-      {label ? <Text style={styles.label}>{label}</Text> : null}
+      {label ? <Text style={[styles.label, labelStyle]}>{label}</Text> : null}
       <TextInput
         style={styles.input}
         placeholder={placeholder}
