@@ -1,4 +1,3 @@
-import { Image as Picture } from 'expo-image';
 import { memo } from 'react';
 import {
   Image,
@@ -16,6 +15,7 @@ import { screenWidth, st, sz } from '../shell/scale';
 import { Color } from '../shell/theme';
 
 import { cardFields, type CardBadge } from './goods';
+import { GoodsPicture } from './GoodsPicture';
 
 const tmalllogo = require('../images/tmalllogo.png') as ImageSourcePropType;
 const tblogo = require('../images/tblogo.png') as ImageSourcePropType;
@@ -50,20 +50,8 @@ function Card({ item, platform, ItemOnClick, style, testID = 'item-card' }: Item
       style={[styles.card, style]}
       onPress={() => ItemOnClick(item)}
     >
-      {f.picture !== '' ? (
-        <Picture
-          testID={`${testID}-picture`}
-          // the card's title names the item: the picture is left out for screen readers
-          accessibilityLabel=""
-          source={{ uri: f.picture }}
-          recyclingKey={f.picture}
-          style={styles.picture}
-          contentFit="cover"
-          transition={0}
-        />
-      ) : (
-        <View style={styles.picture} />
-      )}
+      {/* the card's title names the item: the picture is left out for screen readers */}
+      <GoodsPicture uri={f.picture} style={styles.picture} testID={`${testID}-picture`} />
       <View style={styles.body}>
         <Text
           testID={`${testID}-title`}

@@ -1,8 +1,8 @@
-import { Image as Picture } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
+import { GoodsPicture } from '../../components/GoodsPicture';
 import { RefreshListView } from '../../components/RefreshListView';
 import { RefreshState } from '../../components/refreshState';
 import { endBy, usePagedList } from '../../components/usePagedList';
@@ -68,18 +68,7 @@ export default function Order({ navigation }: RootScreenProps<'Order'>) {
           </Text>
         </View>
         <View style={styles.middle}>
-          {picture ? (
-            <Picture
-              testID={`order-picture-${index}`}
-              accessibilityLabel=""
-              source={{ uri: picture }}
-              style={styles.picture}
-              contentFit="cover"
-              transition={0}
-            />
-          ) : (
-            <View style={styles.picture} />
-          )}
+          <GoodsPicture uri={picture} style={styles.picture} testID={`order-picture-${index}`} />
           <Text style={styles.title} numberOfLines={3}>
             {asText(item.item_title)}
           </Text>

@@ -1,7 +1,7 @@
-import { Image as Picture } from 'expo-image';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { GoodsPicture } from '../../components/GoodsPicture';
 import type { ShareMaterial } from '../../service/types';
 import { screenWidth, sh, st, sz } from '../../shell/scale';
 import { Color } from '../../shell/theme';
@@ -33,16 +33,13 @@ export interface ShareCardProps {
 }
 
 function Photo({ uri, style, testID }: { uri?: string; style: object; testID?: string }) {
-  if (!uri) return <View style={[style, styles.blank]} testID={testID && `${testID}-blank`} />;
   return (
-    <Picture
-      accessibilityLabel="分享图片"
-      source={{ uri }}
-      recyclingKey={uri}
+    <GoodsPicture
+      uri={uri ?? ''}
       style={[style, styles.blank]}
-      contentFit="cover"
-      transition={0}
+      accessibilityLabel="分享图片"
       testID={testID}
+      emptyTestID={testID && `${testID}-blank`}
     />
   );
 }

@@ -1,7 +1,7 @@
-import { Image as Picture } from 'expo-image';
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
+import { GoodsPicture } from '../../components/GoodsPicture';
 import type { MostItem } from '../../service/types';
 import { sh, st, sz } from '../../shell/scale';
 import { Color } from '../../shell/theme';
@@ -38,18 +38,11 @@ function MostRow({ item, bigclass, onOpen, testID }: MostRowProps) {
         style={styles.card}
         onPress={() => onOpen(item)}
       >
-        {f.picture !== '' ? (
-          <Picture
-            accessibilityLabel=""
-            source={{ uri: f.picture }}
-            recyclingKey={f.picture}
-            style={styles.picture}
-            contentFit="cover"
-            transition={0}
-          />
-        ) : (
-          <View style={styles.picture} testID={testID ? `${testID}-nopic` : undefined} />
-        )}
+        <GoodsPicture
+          uri={f.picture}
+          style={styles.picture}
+          emptyTestID={testID ? `${testID}-nopic` : undefined}
+        />
         <View style={styles.body}>
           <Text style={styles.line} numberOfLines={1}>
             {f.sales.label}

@@ -1,10 +1,10 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { Image as Picture } from 'expo-image';
 import { useCallback, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { GoodsPicture } from '../../../components/GoodsPicture';
 import { Toast } from '../../../components/notices';
 import { RefreshListView } from '../../../components/RefreshListView';
 import { RefreshState, type LoadKind } from '../../../components/refreshState';
@@ -133,17 +133,7 @@ export function SavedList({ navigation, list, remove, testID }: SavedListProps) 
             />
           </Pressable>
         ) : null}
-        {picture ? (
-          <Picture
-            accessibilityLabel=""
-            source={{ uri: picture }}
-            style={styles.picture}
-            contentFit="cover"
-            transition={0}
-          />
-        ) : (
-          <View style={styles.picture} />
-        )}
+        <GoodsPicture uri={picture} style={styles.picture} />
         <View style={styles.body}>
           <Text testID={`${testID}-title-${index}`} style={styles.title} numberOfLines={3}>
             {asText(item.title)}
