@@ -1,10 +1,53 @@
-import { expect, test } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 
-// Every screen file comes in a chunk fetched after the tab bar has painted.
-test.describe('screens fetched after the first paint', () => {
-  test('the first load asks only for the shell; the screens follow in one chunk', async ({
-    page,
-  }) => {
+import { expect, test } from './csp';
+
+// The first load is the shell drawn before the rest; the navigators, the store
+// and every screen come in one chunk fetched once that shell is on screen.
+const APP_CHUNK = /\/Main-[0-9a-f]+\.js$/;
+
+/** Holds the app's chunk until `release()` is called, so the first shell stays up. */
+async function holdAppChunk(page: Page) {
+  let release!: () => void;
+  const held = new Promise<void>((done) => (release = done));
+  await page.route(APP_CHUNK, async (route: Route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+/** Where each tab's label and icon are drawn, their colours, and the bar's edge. */
+function tabBarLook(page: Page) {
+  return page.evaluate(() =>
+    ['首页', '朋友圈', '热榜', '我的账号'].map((text) => {
+      const label = Array.from(document.querySelectorAll('div')).find(
+        (d) => d.textContent === text && d.children.length === 0,
+      );
+      if (!label) return `${text}: missing`;
+      const tab = label.closest('[role=tab]');
+      const icon = tab?.querySelector('img')?.getBoundingClientRect();
+      const bar = label.closest('[role=tablist]')?.parentElement;
+      const box = (r: DOMRect | undefined) =>
+        r ? [r.x, r.y, r.width, r.height].map((n) => n.toFixed(1)).join(',') : '-';
+      const style = getComputedStyle(label);
+      return [
+        text,
+        box(label.getBoundingClientRect()),
+        style.color,
+        style.fontFamily,
+        style.fontSize,
+        style.fontWeight,
+        box(icon),
+        tab?.getAttribute('aria-selected'),
+        bar ? `${box(bar.getBoundingClientRect())} ${getComputedStyle(bar).borderTopColor}` : '-',
+      ].join(' | ');
+    }),
+  );
+}
+
+test.describe('cold start', () => {
+  test('the first load asks for the shell, then for the app in one chunk', async ({ page }) => {
     const scripts: string[] = [];
     page.on('request', (r) => {
       if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
@@ -12,14 +55,85 @@ test.describe('screens fetched after the first paint', () => {
     await page.goto('/');
     await expect(page.getByTestId('recommend-card-0')).toBeVisible();
     expect(scripts.filter((s) => /\/index-[0-9a-f]+\.js$/.test(s))).toHaveLength(1);
-    expect(scripts.filter((s) => /\/screenFiles-[0-9a-f]+\.js$/.test(s))).toHaveLength(1);
-    expect(scripts.some((s) => s.includes('__common'))).toBe(false);
+    expect(scripts.filter((s) => APP_CHUNK.test(s))).toHaveLength(1);
+    expect(scripts).toHaveLength(2);
   });
 
-  test('a deep link to such a screen draws its header, and Back returns through history', async ({
+  test('the tab bar drawn first is the navigators’ own, and it never blinks or doubles as they take over', async ({
     page,
   }) => {
+    // Every DOM change and every frame: how many account tabs there are once the first was drawn.
+    await page.addInitScript(() => {
+      const counts: number[] = [];
+      (window as unknown as { tabBars: number[] }).tabBars = counts;
+      const count = () => {
+        const bars = Array.from(document.querySelectorAll('[role=tab]')).filter(
+          (tab) => tab.textContent === '我的账号',
+        ).length;
+        if (bars > 0 || counts.length > 0) counts.push(bars);
+      };
+      new MutationObserver(count).observe(document, { childList: true, subtree: true });
+      const frame = () => {
+        count();
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+    const release = await holdAppChunk(page);
+    await page.goto('/');
+    await expect(page.getByTestId('boot-shell')).toBeVisible();
+    const first = await tabBarLook(page);
+    expect(first[0]).toContain('| true |');
+
+    release();
+    await expect(page.getByTestId('recommend-card-0')).toBeVisible();
+    await expect(page.getByTestId('boot-shell')).toHaveCount(0);
+    expect(await tabBarLook(page)).toEqual(first);
+    const counts = await page.evaluate(() => (window as unknown as { tabBars: number[] }).tabBars);
+    expect(counts.length).toBeGreaterThan(0);
+    expect(counts.filter((n) => n !== 1)).toEqual([]);
+  });
+
+  test('a tab tapped before the app is up opens once it is', async ({ page }) => {
+    const release = await holdAppChunk(page);
+    await page.goto('/');
+    const mine = page.getByTestId('boot-shell').getByRole('tab', { name: '我的账号' });
+    await mine.click();
+    await expect(mine).toHaveAttribute('aria-selected', 'true');
+    release();
+    await expect(page.getByTestId('boot-shell')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/mine$/);
+    await expect(page.getByTestId('tab-Mine')).toHaveAttribute('aria-selected', 'true');
+    await page.goBack();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/');
+    await expect(page.getByTestId('recommend-card-0')).toBeVisible();
+  });
+
+  test('when the app’s chunk cannot be fetched, the shell offers a retry that loads it', async ({
+    page,
+  }) => {
+    let refused = 0;
+    await page.route(APP_CHUNK, (route) => {
+      if (refused === 0) {
+        refused += 1;
+        return route.abort('internetdisconnected');
+      }
+      return route.continue();
+    });
+    await page.goto('/');
+    await page.getByTestId('boot-retry').click();
+    await expect(page.getByTestId('recommend-card-0')).toBeVisible();
+    expect(refused).toBe(1);
+  });
+
+  test('a deep link draws no tab bar first, then its screen with its header; Back returns through history', async ({
+    page,
+  }) => {
+    const release = await holdAppChunk(page);
     await page.goto('/policy');
+    await expect(page.getByTestId('boot-shell')).toBeVisible();
+    await expect(page.getByRole('tablist')).toHaveCount(0);
+    release();
     await expect(page.getByText('隐私政策', { exact: true }).first()).toBeVisible();
     await expect(page.getByTestId('policy')).toBeVisible();
     await expect(page).toHaveTitle('隐私政策');

@@ -1,11 +1,14 @@
 // Renders every SVG under src/images/svg/ to a PNG at the same relative path
 // under src/images/ (so svg/tabs/home.svg becomes tabs/home.png). Pictures are
 // drawn at three times their nominal size; screens give the size they show.
+// Each is written with a palette of at most 256 colours (and alpha), which
+// keeps the look of these flat drawings at a fraction of the bytes.
 import { readdirSync, readFileSync, writeFileSync, mkdirSync, statSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { Resvg } from '@resvg/resvg-js';
+import UPNG from 'upng-js';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'images');
 const sources = join(root, 'svg');
@@ -22,12 +25,12 @@ let count = 0;
 for (const file of walk(sources)) {
   const svg = readFileSync(file, 'utf8');
   const width = Number(/<svg[^>]*\swidth="([\d.]+)"/.exec(svg)?.[1] ?? 100);
-  const png = new Resvg(svg, {
+  const image = new Resvg(svg, {
     fitTo: { mode: 'width', value: Math.round(width * 3) },
     font: { loadSystemFonts: true, defaultFontFamily: 'Noto Sans CJK SC' },
-  })
-    .render()
-    .asPng();
+  }).render();
+  const rgba = Uint8Array.from(image.pixels).buffer;
+  const png = Buffer.from(UPNG.encode([rgba], image.width, image.height, 256));
   const out = join(root, relative(sources, file)).replace(/\.svg$/, '.png');
   mkdirSync(dirname(out), { recursive: true });
   writeFileSync(out, png);

@@ -1,59 +1,53 @@
-import './splash';
-
-import { NavigationContainer } from '@react-navigation/native';
-import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { type ComponentType, startTransition, useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Provider } from 'react-redux';
-import { PersistGate } from 'redux-persist/integration/react';
 
-import { OverlayHost } from '../components/overlay';
-
-import { exposeRequestLog } from './devLog';
-import { preloadAllScreens } from './navigation/lazyScreens';
-import { documentTitle, webLinking } from './navigation/linking';
-import RootNavigator from './navigation/RootNavigator';
-import { preloadShellPictures } from './preload';
-import { RootView } from './RootView';
-import { startOutsideServices } from './startup';
-import { persistor, store } from './store';
-import { isSignedIn } from './store/slices';
+import { afterPaint } from './afterPaint';
+import { BootShell } from './BootShell';
+import type { MainProps } from './Main';
 import { initialMetrics } from './windowMetrics';
 
-const signedIn = () => isSignedIn(store.getState().user);
-const titles = { formatter: documentTitle };
 const metrics = initialMetrics();
 
-/** The application root: status bar, store, persistence gate, navigator, overlay layer. */
+/**
+ * The web build's root. Its first load holds only this and the shell drawn
+ * before the rest: the navigators, the store and every screen come in one
+ * chunk fetched once that first frame is on screen, and the shell gives way in
+ * the commit that draws the navigators, so the tab bar never blinks.
+ */
 export default function App() {
+  const [Main, setMain] = useState<ComponentType<MainProps> | null>(null);
+  const [shown, setShown] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+
   useEffect(() => {
-    startOutsideServices();
-    preloadShellPictures();
-    exposeRequestLog();
-    void preloadAllScreens();
+    let live = true;
+    afterPaint()
+      .then(() => import('./Main'))
+      .then(
+        // Drawn as a transition, so the browser gets turns while the tree is built.
+        (m) => live && startTransition(() => setMain(() => m.default)),
+        () => live && setFailed(true),
+      );
+    return () => {
+      live = false;
+    };
+  }, [attempt]);
+
+  const onShown = useCallback(() => setShown(true), []);
+  const retry = useCallback(() => {
+    setFailed(false);
+    setAttempt((n) => n + 1);
   }, []);
+
   return (
-    <RootView>
-      <SafeAreaProvider initialMetrics={metrics}>
-        {/* Dark icons; on Android the app draws edge to edge under a transparent bar. */}
-        <StatusBar style="dark" animated />
-        <Provider store={store}>
-          {/* Until the stored state is back the gate shows nothing: the launch screen stays. */}
-          <PersistGate loading={null} persistor={persistor}>
-            <View style={styles.fill}>
-              <NavigationContainer
-                linking={Platform.OS === 'web' ? webLinking(signedIn) : undefined}
-                documentTitle={titles}
-              >
-                <RootNavigator />
-              </NavigationContainer>
-              <OverlayHost />
-            </View>
-          </PersistGate>
-        </Provider>
-      </SafeAreaProvider>
-    </RootView>
+    <SafeAreaProvider initialMetrics={metrics}>
+      <View style={styles.fill}>
+        {Main ? <Main onShown={onShown} /> : null}
+        {shown ? null : <BootShell failed={failed} onRetry={retry} />}
+      </View>
+    </SafeAreaProvider>
   );
 }
 

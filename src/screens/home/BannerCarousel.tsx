@@ -94,6 +94,9 @@ export function BannerCarousel({ slides, onIndexChange, onPress }: BannerCarouse
               source={{ uri: s.picture }}
               style={styles.picture}
               contentFit="fill"
+              // The first page is the largest picture of the home tab's first view: fetched at once.
+              priority={i === 0 ? 'high' : 'normal'}
+              loading={i === 0 ? 'eager' : 'lazy'}
             />
           </Pressable>
         ))}

@@ -1,10 +1,12 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createStackNavigator } from '@react-navigation/stack';
-import { Image, type ImageSourcePropType } from 'react-native';
+import type { ImageSourcePropType } from 'react-native';
 
 import { Color } from '../theme';
 
 import { lazyOptions, lazyScreen, type ScreenName } from './lazyScreens';
+import { TabIcon } from './TabIcon';
+import { TAB_BAR, TAB_ITEMS } from './tabItems';
 import type {
   HomeStackParamList,
   MineStackParamList,
@@ -40,41 +42,14 @@ const ShareStack = single<ShareStackParamList>('Share');
 const MostStack = single<MostStackParamList>('Most');
 const MineStack = single<MineStackParamList>('Mine');
 
+const STACKS = { Home: HomeStack, Tb: ShareStack, Jd: MostStack, Mine: MineStack } as const;
+
 const icon = (source: ImageSourcePropType, size: number) =>
-  function TabIcon({ color }: { color: string }) {
-    return <Image source={source} style={{ width: size, height: size, tintColor: color }} />;
+  function Icon({ color }: { color: string }) {
+    return <TabIcon source={source} size={size} color={color} />;
   };
 
-export const TABS = [
-  {
-    name: 'Home',
-    label: '首页',
-    icon: require('../../images/tabs/home.png'),
-    size: 30,
-    component: HomeStack,
-  },
-  {
-    name: 'Tb',
-    label: '朋友圈',
-    icon: require('../../images/tabs/pyq.png'),
-    size: 25,
-    component: ShareStack,
-  },
-  {
-    name: 'Jd',
-    label: '热榜',
-    icon: require('../../images/tabs/trading.png'),
-    size: 30,
-    component: MostStack,
-  },
-  {
-    name: 'Mine',
-    label: '我的账号',
-    icon: require('../../images/tabs/User.png'),
-    size: 30,
-    component: MineStack,
-  },
-] as const;
+export const TABS = TAB_ITEMS.map((t) => ({ ...t, component: STACKS[t.name] }));
 
 export default function Tabs() {
   return (
@@ -84,8 +59,8 @@ export default function Tabs() {
         headerShown: false,
         tabBarActiveTintColor: Color.primay,
         tabBarInactiveTintColor: Color.gray,
-        tabBarStyle: { height: 60, paddingTop: 4 },
-        tabBarLabelStyle: { fontSize: 11, marginTop: 2 },
+        tabBarStyle: { height: TAB_BAR.height, paddingTop: TAB_BAR.paddingTop },
+        tabBarLabelStyle: { fontSize: TAB_BAR.labelSize, marginTop: TAB_BAR.labelGap },
       }}
     >
       {TABS.map((t) => (
@@ -95,7 +70,7 @@ export default function Tabs() {
           component={t.component}
           options={{
             tabBarLabel: t.label,
-            tabBarIcon: icon(t.icon as ImageSourcePropType, t.size),
+            tabBarIcon: icon(t.icon, t.size),
             tabBarButtonTestID: `tab-${t.name}`,
           }}
         />

@@ -1,44 +1,25 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { afterPaint } from '../afterPaint';
 import { Color } from '../theme';
 
-import type { ScreenName } from './screenFiles';
+import { SCREEN_FILES, type ScreenName } from './screenFiles';
 import type { ScreenModule } from './screenModule';
 
 export type { ScreenName };
 
-/** The chunk with every screen file, fetched once. */
-const screenFiles = () => import('./screenFiles');
-
 const loaded = new Map<ScreenName, ScreenModule>();
 const pending = new Map<ScreenName, Promise<ScreenModule>>();
-
-/**
- * Resolves once the frame being drawn is on screen (or after a moment in a
- * page that draws no frames, like a hidden tab), so fetching and running the
- * screens' chunk never holds up the shell's first paint.
- */
-function afterPaint(): Promise<void> {
-  return new Promise((done) => {
-    const timer = setTimeout(done, 100);
-    if (typeof requestAnimationFrame === 'function') {
-      requestAnimationFrame(() => {
-        clearTimeout(timer);
-        setTimeout(done, 0);
-      });
-    }
-  });
-}
 
 /** Loads a screen's file once; a failed load is forgotten so the next call asks again. */
 export function loadScreen(name: ScreenName): Promise<ScreenModule> {
   let request = pending.get(name);
   if (!request) {
+    // A screen's file runs a frame after the one that first shows its route.
     request = afterPaint()
-      .then(screenFiles)
-      .then(({ SCREEN_FILES }) => {
-        const mod = SCREEN_FILES[name]();
+      .then((): ScreenModule | Promise<ScreenModule> => SCREEN_FILES[name]())
+      .then((mod) => {
         loaded.set(name, mod);
         return mod;
       });
@@ -170,13 +151,12 @@ export function preloadScreens(names: readonly ScreenName[], idle: Idle = whenId
 export async function preloadAllScreens(): Promise<void> {
   try {
     await loadScreen('Home');
-    const { SCREEN_FILES } = await screenFiles();
     const rest = (Object.keys(SCREEN_FILES) as ScreenName[]).filter(
       (n) => n !== 'Home' && n !== 'Gallery',
     );
     await preloadScreens(rest);
   } catch {
-    // Offline: each screen loads when it is opened.
+    // A file that failed is run again when its screen is opened.
   }
 }
 

@@ -4,6 +4,7 @@ import {
   type LinkingOptions,
 } from '@react-navigation/native';
 
+import { TAB_ITEMS } from './tabItems';
 import type { RootStackParamList } from './types';
 
 /** Routes that a tap opens only for a signed-in user; by address they lead to the login. */
@@ -21,14 +22,12 @@ export const SIGNED_IN_ROUTES: readonly (keyof RootStackParamList)[] = [
  * and by its inner screen (a tab shown for the first time is named by its
  * tab route until its own stack is up).
  */
-const TAB_TITLES: Record<string, string> = {
-  Home: '首页',
-  Tb: '朋友圈',
-  Share: '朋友圈',
-  Jd: '热榜',
-  Most: '热榜',
-  Mine: '我的账号',
-};
+const TAB_TITLES: Record<string, string> = Object.fromEntries(
+  TAB_ITEMS.flatMap((t) => [
+    [t.name, t.label],
+    [t.screen, t.label],
+  ]),
+);
 
 const APP_TITLE = 'Qivo';
 
@@ -63,12 +62,9 @@ export const linking: LinkingOptions<RootStackParamList> = {
     initialRouteName: 'Tab',
     screens: {
       Tab: {
-        screens: {
-          Home: { screens: { Home: '' } },
-          Tb: { screens: { Share: 'share' } },
-          Jd: { screens: { Most: 'ranking' } },
-          Mine: { screens: { Mine: 'mine' } },
-        },
+        screens: Object.fromEntries(
+          TAB_ITEMS.map((t) => [t.name, { screens: { [t.screen]: t.path } }]),
+        ),
       },
       ItemDetail: {
         path: 'item/:itemid',

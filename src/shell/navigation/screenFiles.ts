@@ -1,14 +1,13 @@
 /* eslint-disable @typescript-eslint/no-require-imports --
    each screen's file runs only when its route is first shown */
-import { withGestureRoot } from './gestureRoot';
 import type { ScreenModule } from './screenModule';
 
 const missing: ScreenModule = { default: () => null };
 
 /**
  * Every screen file but the shell's own, by route name (the tab roots by
- * their screens' names). This module is one chunk of the web build, fetched
- * after the tab bar has painted; a file in it runs when first asked for.
+ * their screens' names). In the web build they come in the chunk fetched
+ * after the first shell has painted; a file in it runs when first asked for.
  */
 export const SCREEN_FILES = {
   Home: () => require('../../screens/home/Home'),
@@ -24,7 +23,7 @@ export const SCREEN_FILES = {
   SearchResult: () => require('../../screens/search/SearchResult'),
   DongdongMore: () => require('../../screens/channels/DongdongMore'),
   // The picture viewer takes pinches and drags; it brings its own gesture root.
-  ImageView: () => withGestureRoot(require('../../screens/detail/ImageView')),
+  ImageView: () => import('./pictureViewerFile').then((m) => m.PICTURE_VIEWER),
   miaosha: () => require('../../screens/channels/Miaosha'),
   Login: () => require('../../screens/account/Login'),
   Reg: () => require('../../screens/account/Reg'),
@@ -44,6 +43,6 @@ export const SCREEN_FILES = {
     process.env.EXPO_PUBLIC_QIVO_GALLERY === '1'
       ? require('../../components/gallery/Gallery')
       : missing,
-} satisfies Record<string, () => ScreenModule>;
+} satisfies Record<string, () => ScreenModule | Promise<ScreenModule>>;
 
 export type ScreenName = keyof typeof SCREEN_FILES;

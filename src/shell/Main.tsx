@@ -1,0 +1,89 @@
+import './splash';
+
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useLayoutEffect } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+import { PersistGate } from 'redux-persist/integration/react';
+
+import { OverlayHost } from '../components/overlay';
+
+import { afterFirstView } from './afterPaint';
+import { exposeRequestLog } from './devLog';
+import { takeChosenTab } from './handover';
+import { preloadAllScreens } from './navigation/lazyScreens';
+import { documentTitle, webLinking } from './navigation/linking';
+import RootNavigator from './navigation/RootNavigator';
+import type { RootStackParamList } from './navigation/types';
+import { preloadShellPictures } from './preload';
+import { RootView } from './RootView';
+import { startOutsideServices } from './startup';
+import { persistor, store } from './store';
+import { isSignedIn } from './store/slices';
+import { initialMetrics } from './windowMetrics';
+
+const signedIn = () => isSignedIn(store.getState().user);
+const titles = { formatter: documentTitle };
+const metrics = initialMetrics();
+const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+/** A tab tapped on the bar drawn before the navigators were up opens now. */
+function openChosenTab() {
+  const tab = takeChosenTab();
+  if (tab) navigationRef.navigate('Tab', { screen: tab });
+}
+
+/** Tells the page's first shell, in the commit that draws the navigators, that it can go. */
+function Drawn({ onShown }: { onShown?: () => void }) {
+  useLayoutEffect(() => {
+    onShown?.();
+  }, [onShown]);
+  return null;
+}
+
+export interface MainProps {
+  /** Called in the commit that first draws the navigators. */
+  onShown?: () => void;
+}
+
+/** The application root: status bar, store, persistence gate, navigator, overlay layer. */
+export default function Main({ onShown }: MainProps) {
+  useEffect(() => {
+    startOutsideServices();
+    exposeRequestLog();
+    // The home tab's own file and pictures first; the rest once its first view is in.
+    void afterFirstView().then(() => {
+      preloadShellPictures();
+      return preloadAllScreens();
+    });
+  }, []);
+  return (
+    <RootView>
+      <SafeAreaProvider initialMetrics={metrics}>
+        {/* Dark icons; on Android the app draws edge to edge under a transparent bar. */}
+        <StatusBar style="dark" animated />
+        <Provider store={store}>
+          {/* Until the stored state is back the gate shows nothing: the launch screen stays. */}
+          <PersistGate loading={null} persistor={persistor}>
+            <View style={styles.fill}>
+              <NavigationContainer
+                ref={navigationRef}
+                linking={Platform.OS === 'web' ? webLinking(signedIn) : undefined}
+                documentTitle={titles}
+                onReady={openChosenTab}
+              >
+                <RootNavigator />
+                <Drawn onShown={onShown} />
+              </NavigationContainer>
+              <OverlayHost />
+            </View>
+          </PersistGate>
+        </Provider>
+      </SafeAreaProvider>
+    </RootView>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,40 @@
+/**
+ * Resolves once the frame being drawn is on screen (or after a moment in a
+ * page that draws no frames, like a hidden tab), so work started then never
+ * holds up the paint before it.
+ */
+export function afterPaint(): Promise<void> {
+  return new Promise((done) => {
+    const timer = setTimeout(done, 100);
+    if (typeof requestAnimationFrame === 'function') {
+      requestAnimationFrame(() => {
+        clearTimeout(timer);
+        setTimeout(done, 0);
+      });
+    }
+  });
+}
+
+/**
+ * Resolves once the page has loaded what its first view asked for (the
+ * window's load event, in a browser) and the main thread is idle, so work
+ * started then takes neither bandwidth nor turns from that first view.
+ * Elsewhere it resolves at once.
+ */
+export function afterFirstView(): Promise<void> {
+  if (typeof document === 'undefined' || typeof window === 'undefined') return Promise.resolve();
+  const loaded =
+    document.readyState === 'complete'
+      ? Promise.resolve()
+      : new Promise<void>((done) => window.addEventListener('load', () => done(), { once: true }));
+  return loaded.then(
+    () =>
+      new Promise<void>((done) => {
+        if (typeof window.requestIdleCallback === 'function') {
+          window.requestIdleCallback(() => done(), { timeout: 2000 });
+        } else {
+          setTimeout(done, 50);
+        }
+      }),
+  );
+}
