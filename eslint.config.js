@@ -82,7 +82,10 @@ module.exports = defineConfig([
               target: './src/screens',
               from: [
                 './src/shell/App.tsx',
+                './src/shell/Main.tsx',
                 './src/shell/startup.ts',
+                './src/shell/navigation/screenFiles.ts',
+                './src/shell/navigation/pictureViewerFile.ts',
                 './src/shell/navigation/RootNavigator.tsx',
                 './src/shell/navigation/Tabs.tsx',
               ],

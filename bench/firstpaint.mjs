@@ -5,6 +5,7 @@
 // network; then Lighthouse's mobile audit of the app and the bytes of each
 // package in the app's first load. Fails when the ratio exceeds the budget.
 // Usage: node bench/firstpaint.mjs [--loads=7] [--port=8912] [--no-lighthouse]
+//   [--app=DIR: an export built with QIVO_GALLERY=1 QIVO_SOURCE_MAPS=1, kept]
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -59,19 +60,31 @@ function buildApp() {
   return out;
 }
 
-/** One cold load: a new context (no cache), throttled; ms from navigation to the text's paint. */
-async function coldLoad(browser, url, text, network) {
+/**
+ * One cold load: a new context (no cache), throttled; ms from navigation to the
+ * text's paint and, for the app (`full`), to the navigators and the first goods card.
+ */
+async function coldLoad(browser, url, text, network, full) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
+  // Marks the frame after each of these is first true: the text is in the page,
+  // the first shell has given way to the navigators, the home tab's first goods card.
   await page.addInitScript((wanted) => {
-    const seen = () => document.body && document.body.textContent.includes(wanted);
-    const mark = () => requestAnimationFrame(() => (window.__painted = performance.now()));
-    const watch = new MutationObserver(() => {
-      if (seen()) {
-        watch.disconnect();
-        mark();
+    const marks = {
+      painted: () => document.body && document.body.textContent.includes(wanted),
+      up: () => marks.painted() && !document.querySelector('[data-testid="boot-shell"]'),
+      card: () => Boolean(document.querySelector('[data-testid="recommend-card-0"]')),
+    };
+    const pending = new Set(Object.keys(marks));
+    const check = () => {
+      for (const key of pending) {
+        if (!marks[key]()) continue;
+        pending.delete(key);
+        requestAnimationFrame(() => (window[`__${key}`] = performance.now()));
       }
-    });
+      if (pending.size === 0) watch.disconnect();
+    };
+    const watch = new MutationObserver(check);
     watch.observe(document, { childList: true, subtree: true, characterData: true });
   }, text);
   const cdp = await context.newCDPSession(page);
@@ -82,8 +95,19 @@ async function coldLoad(browser, url, text, network) {
   }
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForFunction(() => window.__painted !== undefined, null, { timeout: 120000 });
+  if (full) {
+    await page.waitForFunction(
+      () => window.__up !== undefined && window.__card !== undefined,
+      null,
+      {
+        timeout: 120000,
+      },
+    );
+  }
   const r = await page.evaluate(() => ({
     ms: window.__painted,
+    up: window.__up,
+    card: window.__card,
     // When the last script the page loads up front has arrived: the rest is running it.
     scripts: Math.max(
       0,
@@ -112,6 +136,7 @@ const median = (xs) => {
 async function round(browser, app, bareUrl, network) {
   const times = { app: [], bare: [] };
   const arrived = { app: [], bare: [] };
+  const later = { up: [], card: [] };
   let bytes = { app: 0, bare: 0 };
   for (let i = 0; i < LOADS; i += 1) {
     // Alternate which goes first so neither always runs on a warmer machine.
@@ -122,8 +147,13 @@ async function round(browser, app, bareUrl, network) {
         kind === 'app' ? app : bareUrl,
         kind === 'app' ? APP_TEXT : BARE_TEXT,
         network,
+        kind === 'app',
       );
       times[kind].push(r.ms);
+      if (kind === 'app') {
+        later.up.push(r.up);
+        later.card.push(r.card);
+      }
       arrived[kind].push(r.scripts);
       bytes = { ...bytes, [kind]: r.bytes };
     }
@@ -131,7 +161,16 @@ async function round(browser, app, bareUrl, network) {
   const app_ = median(times.app);
   const bare_ = median(times.bare);
   const scripts = { app: median(arrived.app), bare: median(arrived.bare) };
-  return { app: app_, bare: bare_, ratio: app_ / bare_, bytes, times, scripts };
+  return {
+    app: app_,
+    bare: bare_,
+    ratio: app_ / bare_,
+    bytes,
+    times,
+    scripts,
+    up: median(later.up),
+    card: median(later.card),
+  };
 }
 
 /** Lighthouse's default (mobile) run on the served app. */
@@ -170,7 +209,7 @@ const fmt = (n) => `${n.toFixed(0)} ms`;
 
 async function main() {
   const bareDist = buildBare();
-  const appDist = buildApp();
+  const appDist = args.app ?? buildApp();
   const appServer = await startService({ port: PORT, dir: appDist });
   const bareServer = await startService({ port: PORT + 1, dir: bareDist });
   const browser = await chromium.launch({ executablePath: CHROMIUM });
@@ -190,7 +229,7 @@ async function main() {
     bareServer.stop();
   }
   const parts = breakdown(appDist);
-  rmSync(appDist, { recursive: true, force: true });
+  if (!args.app) rmSync(appDist, { recursive: true, force: true });
 
   const lines = [];
   lines.push(
@@ -205,6 +244,11 @@ async function main() {
     '',
     `- CPU 4×: app ${fmt(cpu.scripts.app)} + ${fmt(cpu.app - cpu.scripts.app)}, bare page ${fmt(cpu.scripts.bare)} + ${fmt(cpu.bare - cpu.scripts.bare)}`,
     `- with the network: app ${fmt(net.scripts.app)} + ${fmt(net.app - net.scripts.app)}, bare page ${fmt(net.scripts.bare)} + ${fmt(net.bare - net.scripts.bare)}`,
+    '',
+    'After the first paint, the app (medians): the navigators take over from the first shell, then the home tab shows its first goods card (its data from the service, its picture after):',
+    '',
+    `- CPU 4×: navigators ${fmt(cpu.up)}, first goods card ${fmt(cpu.card)}`,
+    `- with the network: navigators ${fmt(net.up)}, first goods card ${fmt(net.card)}`,
     '',
   );
   if (lh) {

@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
-# Builds the web export into dist/ (or the folder given as $1), with brotli and
-# gzip copies of its text files beside them. The development gallery is left
-# out unless QIVO_GALLERY=1 (the journeys and the benchmarks build with it).
+# Builds the web export into dist/ (or the folder given as $1), its page
+# preloading the app's chunk, with brotli and gzip copies of its text files
+# beside them. The development gallery is left out unless QIVO_GALLERY=1 (the
+# journeys and the benchmarks build with it).
 # Source maps come with QIVO_SOURCE_MAPS=1.
 set -euo pipefail
 cd "$(dirname "$0")/.."
@@ -16,5 +17,6 @@ npx expo export --platform web --clear --output-dir "$out" "${maps[@]}" >/tmp/qi
   cat /tmp/qivo-export.log
   exit 1
 }
+node scripts/preload-web.mjs "$out"
 node scripts/compress-web.mjs "$out"
 echo "› web export written to $out"

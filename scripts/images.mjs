@@ -1,8 +1,10 @@
 // Renders every SVG under src/images/svg/ to a PNG at the same relative path
-// under src/images/ (so svg/tabs/home.svg becomes tabs/home.png). Pictures are
+// under src/images/ (so svg/tabs/home.svg becomes tabs/home.png), and the
+// logo as public/favicon.png. Pictures are
 // drawn at three times their nominal size; screens give the size they show.
 // Each is written with a palette of at most 256 colours (and alpha), which
 // keeps the look of these flat drawings at a fraction of the bytes.
+import { Buffer } from 'node:buffer';
 import { readdirSync, readFileSync, writeFileSync, mkdirSync, statSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -36,4 +38,10 @@ for (const file of walk(sources)) {
   writeFileSync(out, png);
   count += 1;
 }
-console.log(`rendered ${count} pictures`);
+// The browser tab's icon: the logo at 64 × 64.
+const logo = new Resvg(readFileSync(join(sources, 'logo.svg'), 'utf8'), {
+  fitTo: { mode: 'width', value: 64 },
+}).render();
+const favicon = UPNG.encode([Uint8Array.from(logo.pixels).buffer], logo.width, logo.height, 256);
+writeFileSync(join(root, '..', '..', 'public', 'favicon.png'), Buffer.from(favicon));
+console.log(`rendered ${count} pictures and the favicon`);

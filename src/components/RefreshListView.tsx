@@ -240,6 +240,11 @@ export type RefreshListViewProps<T> = CommonProps<T> & {
   numColumns?: number;
   /** rows of one fixed height: laid out without measuring (a head view, if any, is not counted) */
   rowHeight?: number;
+  /**
+   * Rows drawn in the first pass and in each later one; a list under a head
+   * view that fills the first screen draws few, so the head shows sooner.
+   */
+  rowsPerPass?: number;
 };
 
 /** The plain paged list: rows drawn by the screen, in one or more columns, with the footer. */
@@ -280,6 +285,8 @@ export function RefreshListView<T>(p: RefreshListViewProps<T>) {
       keyExtractor={p.keyExtractor}
       numColumns={columns}
       getItemLayout={getItemLayout}
+      initialNumToRender={p.rowsPerPass}
+      maxToRenderPerBatch={p.rowsPerPass}
       ListHeaderComponent={parts.header}
       ListFooterComponent={parts.footer}
       refreshControl={parts.refreshControl}

@@ -25,6 +25,7 @@ export default function App() {
     let live = true;
     afterPaint()
       .then(() => import('./Main'))
+      .then((m) => m.restored().then(() => m))
       .then(
         // Drawn as a transition, so the browser gets turns while the tree is built.
         (m) => live && startTransition(() => setMain(() => m.default)),

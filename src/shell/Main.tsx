@@ -6,7 +6,6 @@ import { useEffect, useLayoutEffect } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
-import { PersistGate } from 'redux-persist/integration/react';
 
 import { OverlayHost } from '../components/overlay';
 
@@ -22,6 +21,7 @@ import { RootView } from './RootView';
 import { startOutsideServices } from './startup';
 import { persistor, store } from './store';
 import { isSignedIn } from './store/slices';
+import { StoredStateGate, whenRestored } from './store/StoredStateGate';
 import { initialMetrics } from './windowMetrics';
 
 const signedIn = () => isSignedIn(store.getState().user);
@@ -43,6 +43,9 @@ function Drawn({ onShown }: { onShown?: () => void }) {
   return null;
 }
 
+/** Resolves once the stored state is back, so the first render draws the whole app. */
+export const restored = () => whenRestored(persistor);
+
 export interface MainProps {
   /** Called in the commit that first draws the navigators. */
   onShown?: () => void;
@@ -56,7 +59,9 @@ export default function Main({ onShown }: MainProps) {
     // The home tab's own file and pictures first; the rest once its first view is in.
     void afterFirstView().then(() => {
       preloadShellPictures();
-      return preloadAllScreens();
+      // The web build has every screen's code from its one chunk and runs a file
+      // when its screen first opens; the phones run them all while idle.
+      if (Platform.OS !== 'web') return preloadAllScreens();
     });
   }, []);
   return (
@@ -66,7 +71,7 @@ export default function Main({ onShown }: MainProps) {
         <StatusBar style="dark" animated />
         <Provider store={store}>
           {/* Until the stored state is back the gate shows nothing: the launch screen stays. */}
-          <PersistGate loading={null} persistor={persistor}>
+          <StoredStateGate persistor={persistor}>
             <View style={styles.fill}>
               <NavigationContainer
                 ref={navigationRef}
@@ -79,7 +84,7 @@ export default function Main({ onShown }: MainProps) {
               </NavigationContainer>
               <OverlayHost />
             </View>
-          </PersistGate>
+          </StoredStateGate>
         </Provider>
       </SafeAreaProvider>
     </RootView>

@@ -192,6 +192,8 @@ function RecommendPage({ data, onChange, navigation }: RecommendPageProps) {
       onFooterRefresh={list.onFooterRefresh}
       numColumns={2}
       ListHeaderComponent={head}
+      // The head fills the first screen: its banner first, the cards a few rows at a time.
+      rowsPerPass={2}
       renderItem={renderItem}
       keyExtractor={(item, i) => `${asText(item.id)}-${i}`}
       onScroll={onListScroll}

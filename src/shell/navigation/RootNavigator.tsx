@@ -4,7 +4,7 @@ import { Platform } from 'react-native';
 import { BackButton } from '../../components/BackButton';
 import { settings } from '../config';
 
-import { lazyOptions, lazyScreen, type ScreenName } from './lazyScreens';
+import { lazyOptions, lazyScreen, preloadScreens, type ScreenName } from './lazyScreens';
 import Tabs from './Tabs';
 import type { RootStackParamList } from './types';
 
@@ -37,7 +37,17 @@ export const ROUTES: readonly (keyof RootStackParamList & ScreenName)[] = [
   'bindphone',
 ];
 
-const SCREENS = ROUTES.map((name) => [name, lazyScreen(name), lazyOptions(name)] as const);
+/** Screens whose files are fetched while the page is idle once these routes are open: a tap on a detail's picture seldom waits. */
+const PRELOAD_FROM: Partial<Record<ScreenName, readonly ScreenName[]>> = {
+  ItemDetail: ['ImageView'],
+  JdDetail: ['ImageView'],
+};
+
+const SCREENS = ROUTES.map((name) => {
+  const next = PRELOAD_FROM[name];
+  const listeners = next ? { focus: () => void preloadScreens(next) } : undefined;
+  return [name, lazyScreen(name), lazyOptions(name), listeners] as const;
+});
 const Gallery = lazyScreen('Gallery');
 
 /**
@@ -63,8 +73,14 @@ export default function RootNavigator() {
   return (
     <Stack.Navigator initialRouteName={firstRoute()} screenOptions={defaultScreenOptions}>
       <Stack.Screen name="Tab" component={Tabs} options={{ headerShown: false }} />
-      {SCREENS.map(([name, component, options]) => (
-        <Stack.Screen key={name} name={name} component={component} options={options} />
+      {SCREENS.map(([name, component, options, listeners]) => (
+        <Stack.Screen
+          key={name}
+          name={name}
+          component={component}
+          options={options}
+          listeners={listeners}
+        />
       ))}
       {settings.gallery ? (
         <Stack.Screen name="Gallery" component={Gallery} options={lazyOptions('Gallery')} />

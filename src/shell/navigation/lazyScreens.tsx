@@ -1,7 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { afterPaint } from '../afterPaint';
 import { Color } from '../theme';
 
 import { SCREEN_FILES, type ScreenName } from './screenFiles';
@@ -11,22 +10,52 @@ export type { ScreenName };
 
 const loaded = new Map<ScreenName, ScreenModule>();
 const pending = new Map<ScreenName, Promise<ScreenModule>>();
+/** Files whose last run failed: shown with a retry until it is pressed. */
+const failedFiles = new Set<ScreenName>();
+
+function keep(name: ScreenName, mod: ScreenModule): ScreenModule {
+  loaded.set(name, mod);
+  failedFiles.delete(name);
+  return mod;
+}
 
 /** Loads a screen's file once; a failed load is forgotten so the next call asks again. */
 export function loadScreen(name: ScreenName): Promise<ScreenModule> {
+  const have = loaded.get(name);
+  if (have) return Promise.resolve(have);
   let request = pending.get(name);
   if (!request) {
-    // A screen's file runs a frame after the one that first shows its route.
-    request = afterPaint()
+    request = Promise.resolve()
       .then((): ScreenModule | Promise<ScreenModule> => SCREEN_FILES[name]())
-      .then((mod) => {
-        loaded.set(name, mod);
-        return mod;
-      });
-    request.catch(() => pending.delete(name));
+      .then((mod) => keep(name, mod));
+    request.catch(() => {
+      pending.delete(name);
+      failedFiles.add(name);
+    });
     pending.set(name, request);
   }
   return request;
+}
+
+/**
+ * The screen's file, run now when its code is at hand (every file but the
+ * picture viewer's, which comes in a chunk of its own and is fetched here),
+ * so a screen and its header are drawn in the same frame as its route.
+ * Undefined while a file is on its way, or after it failed.
+ */
+export function screenNow(name: ScreenName): ScreenModule | undefined {
+  const have = loaded.get(name);
+  if (have || pending.has(name) || failedFiles.has(name)) return have;
+  let mod: ScreenModule | Promise<ScreenModule>;
+  try {
+    mod = SCREEN_FILES[name]();
+  } catch {
+    failedFiles.add(name);
+    return undefined;
+  }
+  if (!(mod instanceof Promise)) return keep(name, mod);
+  void loadScreen(name);
+  return undefined;
 }
 
 /** The screen's file when it has arrived. */
@@ -47,7 +76,7 @@ interface OptionsArgs {
  */
 export function lazyOptions(name: ScreenName, fallback?: object) {
   return (args: OptionsArgs): never => {
-    const mod = loaded.get(name);
+    const mod = screenNow(name);
     if (!mod) return { headerShown: false } as never;
     const own = mod.screenOptions;
     const resolved: unknown =
@@ -61,19 +90,20 @@ interface LazyProps {
 }
 
 /**
- * A screen drawn from its file when it arrives. Before that the page stays
- * blank; a failed load offers a retry. Once the file is in, the navigator is
- * asked to read the header options again.
+ * A screen drawn from its file: at once when its code is at hand, else when
+ * it arrives, the page blank until then; a failed load offers a retry. A file
+ * that arrived later has the navigator read the header options again.
  */
 export function lazyScreen(name: ScreenName): ScreenModule['default'] {
   function LazyScreen(props: LazyProps) {
-    const [mod, setMod] = useState(() => loaded.get(name));
-    const [failed, setFailed] = useState(false);
+    const [mod, setMod] = useState(() => screenNow(name));
+    const [failed, setFailed] = useState(() => failedFiles.has(name));
     const [attempt, setAttempt] = useState(0);
+    const first = useRef(mod);
     const { navigation } = props;
 
     useEffect(() => {
-      if (mod) return;
+      if (mod || failed) return;
       let live = true;
       loadScreen(name).then(
         (m) => live && setMod(m),
@@ -82,10 +112,10 @@ export function lazyScreen(name: ScreenName): ScreenModule['default'] {
       return () => {
         live = false;
       };
-    }, [mod, attempt]);
+    }, [mod, failed, attempt]);
 
     useEffect(() => {
-      if (mod) navigation.setOptions({});
+      if (mod && mod !== first.current) navigation.setOptions({});
     }, [mod, navigation]);
 
     if (mod) {
