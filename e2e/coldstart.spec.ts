@@ -47,7 +47,9 @@ function tabBarLook(page: Page) {
 }
 
 test.describe('cold start', () => {
-  test('the first load asks for the shell, then for the app in one chunk', async ({ page }) => {
+  test('the first load asks for the shell and the app chunk once; the picture viewer comes with an item', async ({
+    page,
+  }) => {
     const scripts: string[] = [];
     page.on('request', (r) => {
       if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
@@ -55,8 +57,13 @@ test.describe('cold start', () => {
     await page.goto('/');
     await expect(page.getByTestId('recommend-card-0')).toBeVisible();
     expect(scripts.filter((s) => /\/index-[0-9a-f]+\.js$/.test(s))).toHaveLength(1);
+    // Preloaded by the page and run by the shell from that one fetch.
     expect(scripts.filter((s) => APP_CHUNK.test(s))).toHaveLength(1);
-    expect(scripts).toHaveLength(2);
+    expect(scripts.filter((s) => s.includes('pictureViewerFile'))).toEqual([]);
+
+    await page.getByTestId('recommend-card-0').click();
+    await expect(page).toHaveURL(/\/item\//);
+    await expect.poll(() => scripts.filter((s) => s.includes('pictureViewerFile')).length).toBe(1);
   });
 
   test('the tab bar drawn first is the navigators’ own, and it never blinks or doubles as they take over', async ({
@@ -112,18 +119,18 @@ test.describe('cold start', () => {
   test('when the app’s chunk cannot be fetched, the shell offers a retry that loads it', async ({
     page,
   }) => {
-    let refused = 0;
-    await page.route(APP_CHUNK, (route) => {
-      if (refused === 0) {
-        refused += 1;
-        return route.abort('internetdisconnected');
-      }
-      return route.continue();
-    });
+    // Offline for the chunk (the page's preload and the shell's own request) until the retry shows.
+    let offline = true;
+    await page.route(APP_CHUNK, (route) =>
+      offline ? route.abort('internetdisconnected') : route.continue(),
+    );
     await page.goto('/');
+    await expect(page.getByTestId('boot-retry')).toBeVisible();
+    await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+    offline = false;
     await page.getByTestId('boot-retry').click();
     await expect(page.getByTestId('recommend-card-0')).toBeVisible();
-    expect(refused).toBe(1);
+    await expect(page.getByTestId('boot-shell')).toHaveCount(0);
   });
 
   test('a deep link draws no tab bar first, then its screen with its header; Back returns through history', async ({

@@ -2,7 +2,7 @@ import { type ComponentType, startTransition, useCallback, useEffect, useState }
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { afterPaint } from './afterPaint';
+import { afterPaint, nextTask } from './afterPaint';
 import { BootShell } from './BootShell';
 import type { MainProps } from './Main';
 import { initialMetrics } from './windowMetrics';
@@ -23,9 +23,17 @@ export default function App() {
 
   useEffect(() => {
     let live = true;
+    // The app chunk, the first tab's file and the first render each run in
+    // tasks of their own, so none holds the page for long.
     afterPaint()
       .then(() => import('./Main'))
-      .then((m) => m.restored().then(() => m))
+      .then(async (m) => {
+        await m.restored();
+        await nextTask();
+        m.prepareTab(window.location.pathname);
+        await nextTask();
+        return m;
+      })
       .then(
         // Drawn as a transition, so the browser gets turns while the tree is built.
         (m) => live && startTransition(() => setMain(() => m.default)),

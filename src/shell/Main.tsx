@@ -12,9 +12,10 @@ import { OverlayHost } from '../components/overlay';
 import { afterFirstView } from './afterPaint';
 import { exposeRequestLog } from './devLog';
 import { takeChosenTab } from './handover';
-import { preloadAllScreens } from './navigation/lazyScreens';
+import { preloadAllScreens, screenNow } from './navigation/lazyScreens';
 import { documentTitle, webLinking } from './navigation/linking';
 import RootNavigator from './navigation/RootNavigator';
+import { TAB_ITEMS, tabAtPath } from './navigation/tabItems';
 import type { RootStackParamList } from './navigation/types';
 import { preloadShellPictures } from './preload';
 import { RootView } from './RootView';
@@ -45,6 +46,12 @@ function Drawn({ onShown }: { onShown?: () => void }) {
 
 /** Resolves once the stored state is back, so the first render draws the whole app. */
 export const restored = () => whenRestored(persistor);
+
+/** Runs the file of the tab a web address opens, ahead of the render that shows it. */
+export function prepareTab(pathname: string): void {
+  const tab = TAB_ITEMS.find((t) => t.name === tabAtPath(pathname));
+  if (tab) screenNow(tab.screen);
+}
 
 export interface MainProps {
   /** Called in the commit that first draws the navigators. */

@@ -38,3 +38,8 @@ export function afterFirstView(): Promise<void> {
       }),
   );
 }
+
+/** Resolves in a task of its own, so the work before and after it are two tasks, not one long one. */
+export function nextTask(): Promise<void> {
+  return new Promise((done) => setTimeout(done, 0));
+}

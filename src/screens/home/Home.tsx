@@ -1,6 +1,14 @@
 import type { StackHeaderProps } from '@react-navigation/stack';
 import * as Clipboard from 'expo-clipboard';
-import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
 import { AppState, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { TabView, type NavigationState, type SceneRendererProps } from 'react-native-tab-view';
 import { useSelector } from 'react-redux';
@@ -81,10 +89,13 @@ export default function Home({ navigation }: HomeScreenProps) {
     navigation.setParams({ Color: headerColor, SearchBarColor });
   }, [navigation, headerColor, SearchBarColor]);
 
+  // The page drawn from the answer is built as a transition: the browser keeps its turns.
   const received = useCallback((answer: HomeData) => {
-    setHomeData(answer);
-    setUnreachable(false);
-    setLoading(false);
+    startTransition(() => {
+      setHomeData(answer);
+      setUnreachable(false);
+      setLoading(false);
+    });
   }, []);
   const failed = useCallback(() => setUnreachable(true), []);
   const retry = useCallback(() => {
