@@ -47,10 +47,13 @@ function Drawn({ onShown }: { onShown?: () => void }) {
 /** Resolves once the stored state is back, so the first render draws the whole app. */
 export const restored = () => whenRestored(persistor);
 
-/** Runs the file of the tab a web address opens, ahead of the render that shows it. */
+/**
+ * Runs the file of the tab a web address opens, ahead of the render that
+ * shows it, and lets it ask the service for its first view meanwhile.
+ */
 export function prepareTab(pathname: string): void {
   const tab = TAB_ITEMS.find((t) => t.name === tabAtPath(pathname));
-  if (tab) screenNow(tab.screen);
+  if (tab) screenNow(tab.screen)?.prefetch?.();
 }
 
 export interface MainProps {

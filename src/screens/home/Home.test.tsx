@@ -11,7 +11,7 @@ import type { HomeScreenProps } from '../../shell/navigation/types';
 import { store } from '../../shell/store';
 import { receiveUser } from '../../shell/store/slices';
 
-import Home from './Home';
+import Home, { prefetch } from './Home';
 
 jest.mock('../../service/catalogue');
 jest.mock('expo-clipboard', () => ({
@@ -69,6 +69,17 @@ describe('home start', () => {
     renderHome();
     await waitFor(() => expect(mocked.Home).toHaveBeenCalledTimes(1));
     expect(header).toBe('restored-token');
+  });
+
+  it('a first load takes the answer asked for ahead; a failed one offers the retry, which asks again', async () => {
+    clipboard.getStringAsync.mockResolvedValue('');
+    mocked.Home.mockRejectedValueOnce(new Error('unreachable'));
+    prefetch();
+    renderHome();
+    expect(await screen.findByTestId('home-unreachable')).toBeTruthy();
+    expect(mocked.Home).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByTestId('home-retry'));
+    await waitFor(() => expect(mocked.Home).toHaveBeenCalledTimes(2));
   });
 
   it('asks nothing for an empty clipboard', async () => {

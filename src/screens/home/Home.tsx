@@ -55,10 +55,24 @@ export const screenOptions = {
  * Calls `Home`; nothing is retried by itself. A failure leaves the body to
  * say that the service could not be reached, with a way to ask again.
  */
+let early: Promise<HomeData> | undefined;
+
+/**
+ * Asks for the home answer before the screen is drawn (the shell calls it as
+ * the app opens on this tab), so its banner does not wait for the first
+ * render; the screen's first load takes that answer.
+ */
+export function prefetch(): void {
+  early ??= api.Home();
+  early.catch(() => undefined);
+}
+
 async function loaddata(apply: (answer: HomeData) => void, failed: () => void): Promise<void> {
+  const asked = early;
+  early = undefined;
   let answer: HomeData;
   try {
-    answer = await api.Home();
+    answer = await (asked ?? api.Home());
   } catch {
     failed();
     return;

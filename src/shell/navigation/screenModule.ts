@@ -9,6 +9,8 @@ export interface ScreenModule {
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   default: ComponentType<any>;
   screenOptions?: unknown;
+  /** Starts what the screen's first view asks the service for, when the app opens on it. */
+  prefetch?: () => void;
 }
 
 // The options are handed to the navigator as the screen wrote them.
