@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { chooseTab } from './handover';
+import { galleryAddress } from './navigation/galleryAddress';
 import { TabIcon } from './navigation/TabIcon';
 import { TAB_BAR, TAB_ITEMS, tabAtPath, type TabName } from './navigation/tabItems';
 import { Color } from './theme';
@@ -16,8 +17,7 @@ const FONT =
 
 /** The tab a first load at this address opens, if it opens one. */
 function firstTab(): TabName | undefined {
-  if (typeof window === 'undefined') return undefined;
-  if (/^#(gallery|bench)/.test(window.location.hash)) return undefined;
+  if (typeof window === 'undefined' || galleryAddress()) return undefined;
   return tabAtPath(window.location.pathname);
 }
 

@@ -4,7 +4,6 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useLayoutEffect } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { OverlayHost } from '../components/overlay';
@@ -23,11 +22,9 @@ import { startOutsideServices } from './startup';
 import { persistor, store } from './store';
 import { isSignedIn } from './store/slices';
 import { StoredStateGate, whenRestored } from './store/StoredStateGate';
-import { initialMetrics } from './windowMetrics';
 
 const signedIn = () => isSignedIn(store.getState().user);
 const titles = { formatter: documentTitle };
-const metrics = initialMetrics();
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 /** A tab tapped on the bar drawn before the navigators were up opens now. */
@@ -61,7 +58,10 @@ export interface MainProps {
   onShown?: () => void;
 }
 
-/** The application root: status bar, store, persistence gate, navigator, overlay layer. */
+/**
+ * The application: status bar, store, persistence gate, navigator, overlay
+ * layer. Its root (`App`) gives it the safe-area provider.
+ */
 export default function Main({ onShown }: MainProps) {
   useEffect(() => {
     startOutsideServices();
@@ -76,27 +76,25 @@ export default function Main({ onShown }: MainProps) {
   }, []);
   return (
     <RootView>
-      <SafeAreaProvider initialMetrics={metrics}>
-        {/* Dark icons; on Android the app draws edge to edge under a transparent bar. */}
-        <StatusBar style="dark" animated />
-        <Provider store={store}>
-          {/* Until the stored state is back the gate shows nothing: the launch screen stays. */}
-          <StoredStateGate persistor={persistor}>
-            <View style={styles.fill}>
-              <NavigationContainer
-                ref={navigationRef}
-                linking={Platform.OS === 'web' ? webLinking(signedIn) : undefined}
-                documentTitle={titles}
-                onReady={openChosenTab}
-              >
-                <RootNavigator />
-                <Drawn onShown={onShown} />
-              </NavigationContainer>
-              <OverlayHost />
-            </View>
-          </StoredStateGate>
-        </Provider>
-      </SafeAreaProvider>
+      {/* Dark icons; on Android the app draws edge to edge under a transparent bar. */}
+      <StatusBar style="dark" animated />
+      <Provider store={store}>
+        {/* Until the stored state is back the gate shows nothing: the launch screen stays. */}
+        <StoredStateGate persistor={persistor}>
+          <View style={styles.fill}>
+            <NavigationContainer
+              ref={navigationRef}
+              linking={Platform.OS === 'web' ? webLinking(signedIn) : undefined}
+              documentTitle={titles}
+              onReady={openChosenTab}
+            >
+              <RootNavigator />
+              <Drawn onShown={onShown} />
+            </NavigationContainer>
+            <OverlayHost />
+          </View>
+        </StoredStateGate>
+      </Provider>
     </RootView>
   );
 }

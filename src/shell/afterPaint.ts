@@ -27,16 +27,15 @@ export function afterFirstView(): Promise<void> {
     document.readyState === 'complete'
       ? Promise.resolve()
       : new Promise<void>((done) => window.addEventListener('load', () => done(), { once: true }));
-  return loaded.then(
-    () =>
-      new Promise<void>((done) => {
-        if (typeof window.requestIdleCallback === 'function') {
-          window.requestIdleCallback(() => done(), { timeout: 2000 });
-        } else {
-          setTimeout(done, 50);
-        }
-      }),
-  );
+  return loaded.then(() => new Promise<void>((done) => whenIdle(done)));
+}
+
+/** Runs `run` in the browser's idle callback where there is one, else after a short timer. */
+export function whenIdle(run: () => void): void {
+  const host = globalThis as { requestIdleCallback?: (cb: () => void, o?: object) => number };
+  if (typeof host.requestIdleCallback === 'function')
+    host.requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 50);
 }
 
 /** Resolves in a task of its own, so the work before and after it are two tasks, not one long one. */

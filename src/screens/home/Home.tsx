@@ -51,10 +51,6 @@ export const screenOptions = {
   },
 };
 
-/**
- * Calls `Home`; nothing is retried by itself. A failure leaves the body to
- * say that the service could not be reached, with a way to ask again.
- */
 let early: Promise<HomeData> | undefined;
 
 /**
@@ -67,6 +63,11 @@ export function prefetch(): void {
   early.catch(() => undefined);
 }
 
+/**
+ * Calls `Home`, or takes the answer asked for ahead; nothing is retried by
+ * itself. A failure leaves the body to say that the service could not be
+ * reached, with a way to ask again.
+ */
 async function loaddata(apply: (answer: HomeData) => void, failed: () => void): Promise<void> {
   const asked = early;
   early = undefined;

@@ -4,6 +4,7 @@ import { Platform } from 'react-native';
 import { BackButton } from '../../components/BackButton';
 import { settings } from '../config';
 
+import { galleryAddress } from './galleryAddress';
 import { lazyOptions, lazyScreen, preloadScreens, type ScreenName } from './lazyScreens';
 import Tabs from './Tabs';
 import type { RootStackParamList } from './types';
@@ -65,8 +66,7 @@ export const defaultScreenOptions: StackNavigationOptions = {
 
 /** In a development web build, "#gallery…" or "#bench…" in the address opens the gallery. */
 function firstRoute(): 'Tab' | 'Gallery' {
-  if (!settings.gallery || Platform.OS !== 'web' || typeof window === 'undefined') return 'Tab';
-  return /^#(gallery|bench)/.test(window.location.hash) ? 'Gallery' : 'Tab';
+  return settings.gallery && Platform.OS === 'web' && galleryAddress() ? 'Gallery' : 'Tab';
 }
 
 export default function RootNavigator() {

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { whenIdle } from '../afterPaint';
 import { Color } from '../theme';
 
 import { SCREEN_FILES, type ScreenName } from './screenFiles';
@@ -143,14 +144,6 @@ export function lazyScreen(name: ScreenName): ScreenModule['default'] {
 }
 
 type Idle = (run: () => void) => void;
-
-/** The browser's idle callback where there is one, else a short timer. */
-const whenIdle: Idle = (run) => {
-  const host = globalThis as { requestIdleCallback?: (cb: () => void, o?: object) => number };
-  if (typeof host.requestIdleCallback === 'function')
-    host.requestIdleCallback(run, { timeout: 2000 });
-  else setTimeout(run, 50);
-};
 
 /**
  * Fetches the given screens one after another while the page is idle, so a

@@ -4,6 +4,7 @@ import {
   type LinkingOptions,
 } from '@react-navigation/native';
 
+import { galleryAddress } from './galleryAddress';
 import { TAB_ITEMS } from './tabItems';
 import type { RootStackParamList } from './types';
 
@@ -165,8 +166,7 @@ function homeBelowFirstAddress(): void {
 export function webLinking(
   signedIn: () => boolean,
 ): LinkingOptions<RootStackParamList> | undefined {
-  if (typeof window === 'undefined') return undefined;
-  if (/^#(gallery|bench)/.test(window.location.hash)) return undefined;
+  if (typeof window === 'undefined' || galleryAddress()) return undefined;
   homeBelowFirstAddress();
   return {
     ...linking,
