@@ -183,7 +183,8 @@ export function pageRoutes(site: Site): Hono<ServiceEnv> {
 
   app.get('/s/:code{[A-Za-z0-9]{1,16}}', async (c) => {
     const code = c.req.param('code');
-    const name = SHORT_LINKS[code] ?? '淘宝精选活动';
+    // Only the table's own codes have names: `constructor` and the like are not links.
+    const name = Object.hasOwn(SHORT_LINKS, code) ? SHORT_LINKS[code] : '淘宝精选活动';
     const offset = [...code].reduce((n, ch) => n + ch.charCodeAt(0), 0) % 500;
     const o = site.origin();
     return show(

@@ -77,6 +77,8 @@ describe('pages', () => {
     ['/jd', 200, WEB_APP],
     ['/s/QvTmGj1', 200, '天猫国际'],
     ['/s/Other1', 200, '淘宝精选活动'],
+    ['/s/constructor', 200, '淘宝精选活动'],
+    ['/s/toString', 200, '淘宝精选活动'],
     ['/s/bad-code', 404, NOT_FOUND],
     ['/s/abcdefghijklmnopq', 404, NOT_FOUND],
     ['/s', 200, WEB_APP],
