@@ -154,6 +154,7 @@ const tabBars: [string, string, (page: Page) => Locator][] = [
   ['the ranking periods', '/ranking', (page) => page.getByTestId('period-bar')],
   ['the ranking categories', '/ranking', (page) => page.getByTestId('category-bar')],
   ['the flash-sale rounds', '/rounds', (page) => page.getByTestId('time-tab-bar')],
+  ['the home flash-sale block', '/', (page) => page.getByTestId('dong-tabbar')],
   [
     'the result platforms',
     '/results?keyword=a&platform=taobao',
