@@ -1,5 +1,5 @@
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Page, TestInfo } from '@playwright/test';
+import type { Locator, Page, TestInfo } from '@playwright/test';
 
 import { expect, test } from './csp';
 import { signIn } from './support';
@@ -126,4 +126,102 @@ test('the small controls offer a touch area of at least 44 × 44', async ({ page
     }
   }
   expect(small).toEqual([]);
+});
+
+/** A tab bar as the keyboard finds it: the selected tab, the Tab stops, the focused tab and whether it is in view. */
+function tabsOf(bar: Locator) {
+  return bar.evaluate((root) => {
+    const tabs = Array.from(root.querySelectorAll<HTMLElement>('[role="tab"]'));
+    const at = tabs.findIndex((t) => t === document.activeElement);
+    let scroller: HTMLElement | null = tabs[0]?.parentElement ?? null;
+    while (scroller && scroller.scrollWidth <= scroller.clientWidth)
+      scroller = scroller.parentElement;
+    const box = (scroller ?? root).getBoundingClientRect();
+    const r = at >= 0 ? tabs[at].getBoundingClientRect() : null;
+    return {
+      count: tabs.length,
+      selected: tabs.flatMap((t, i) => (t.getAttribute('aria-selected') === 'true' ? [i] : [])),
+      stops: tabs.flatMap((t, i) => (t.tabIndex === 0 ? [i] : [])),
+      focused: at,
+      inView: r !== null && r.left >= box.left - 1 && r.right <= box.right + 1,
+    };
+  });
+}
+
+const tabBars: [string, string, (page: Page) => Locator][] = [
+  ['the home categories', '/', (page) => page.getByTestId('more-tab-bar-titles')],
+  ['the JD channels', '/jingxuan', (page) => page.getByTestId('plain-tab-bar-titles')],
+  ['the ranking periods', '/ranking', (page) => page.getByTestId('period-bar')],
+  ['the ranking categories', '/ranking', (page) => page.getByTestId('category-bar')],
+  ['the flash-sale rounds', '/rounds', (page) => page.getByTestId('time-tab-bar')],
+  ['the home flash-sale block', '/', (page) => page.getByTestId('dong-tabbar')],
+  [
+    'the result platforms',
+    '/results?keyword=a&platform=taobao',
+    (page) => page.getByTestId('platform-switch'),
+  ],
+];
+
+test.describe('a tab bar takes one Tab stop; the arrows move between its tabs', () => {
+  for (const [name, path, barOf] of tabBars) {
+    test(name, async ({ page }) => {
+      await page.goto(path);
+      const bar = barOf(page);
+      await expect(bar.getByRole('tab').first()).toBeVisible();
+      await page.waitForLoadState('networkidle');
+      const first = await tabsOf(bar);
+      expect(first.count).toBeGreaterThan(1);
+      expect(first.selected).toHaveLength(1);
+      const [selected] = first.selected;
+      expect(first.stops, 'the Tab stops of the bar').toEqual([selected]);
+
+      // Tab leaves the bar from its selected tab; Shift+Tab comes back to it.
+      await bar.getByRole('tab').nth(selected).focus();
+      await page.keyboard.press('Tab');
+      expect((await tabsOf(bar)).focused).toBe(-1);
+      await page.keyboard.press('Shift+Tab');
+      expect((await tabsOf(bar)).focused).toBe(selected);
+
+      const last = first.count - 1;
+      for (const [key, to] of [
+        ['End', last],
+        ['ArrowRight', 0],
+        ['ArrowLeft', last],
+        ['Home', 0],
+        ['ArrowRight', 1],
+      ] as const) {
+        await page.keyboard.press(key);
+        const now = await tabsOf(bar);
+        expect(now.focused, key).toBe(to);
+        expect(now.inView, `${key}: the focused tab is scrolled into view`).toBe(true);
+        // The arrows move the focus only.
+        expect(now.selected, key).toEqual([selected]);
+      }
+
+      // Space and Enter choose the focused tab; it becomes the bar's Tab stop.
+      const target = selected === 1 ? 0 : 1;
+      if (target === 0) await page.keyboard.press('Home');
+      await page.keyboard.press(' ');
+      await expect.poll(async () => (await tabsOf(bar)).selected).toEqual([target]);
+      expect(await tabsOf(bar)).toMatchObject({ stops: [target], focused: target });
+      await page.keyboard.press('End');
+      await page.keyboard.press('Enter');
+      await expect.poll(async () => (await tabsOf(bar)).selected).toEqual([last]);
+      expect(await tabsOf(bar)).toMatchObject({ stops: [last], focused: last });
+    });
+  }
+
+  test('the order tabs', async ({ page }) => {
+    await signIn(page);
+    await page.goto('/orders');
+    const bar = page.getByTestId('order-screen').getByRole('tablist');
+    await expect(bar.getByRole('tab').first()).toBeVisible();
+    expect(await tabsOf(bar)).toMatchObject({ selected: [0], stops: [0] });
+    await bar.getByRole('tab').first().focus();
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press(' ');
+    await expect.poll(async () => (await tabsOf(bar)).selected).toEqual([1]);
+    expect(await tabsOf(bar)).toMatchObject({ stops: [1], focused: 1 });
+    await expect(page).toHaveURL(/status=12/);
+  });
 });

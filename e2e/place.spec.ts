@@ -2,6 +2,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import { type Locator, type Page } from '@playwright/test';
 
 import { expect, test } from './csp';
+import { PASSWORD, register } from './support';
 
 /** The forms of every call to `method` the page posts, in order. */
 function calls(page: Page, method: string): URLSearchParams[] {
@@ -182,6 +183,130 @@ test.describe('a list keeps the shopper’s place', () => {
     await page.waitForTimeout(2000);
     await page.getByTestId('tab-Home').click();
     await expectSamePlace(page, c, before, asked);
+  });
+});
+
+/** The test id of the focused element, or the page's own tag when nothing holds the focus. */
+const focused = (page: Page): Promise<string> =>
+  page.evaluate(() => {
+    const el = document.activeElement;
+    return el?.getAttribute('data-testid') ?? el?.tagName ?? 'none';
+  });
+
+/** Presses Tab until a control whose test id matches `id` holds the focus, `skip` of them passed by first. */
+async function tabTo(page: Page, id: RegExp, skip = 0): Promise<string> {
+  await page.locator('body').focus();
+  let seen = 0;
+  for (let n = 0; n < 60; n++) {
+    await page.keyboard.press('Tab');
+    const at = await focused(page);
+    if (id.test(at) && seen++ === skip) return at;
+  }
+  throw new Error(`Tab never reached ${String(id)}`);
+}
+
+interface FocusCase {
+  name: string;
+  open: string;
+  ready: string;
+  card: RegExp;
+  detail: string;
+  /** the detail's call and the title the route table gives it */
+  method: string;
+  tableTitle: string;
+  /** the item's short title in that call's answer */
+  short: (data: Record<string, unknown>) => unknown;
+}
+
+const focusCases: FocusCase[] = [
+  {
+    name: 'a result',
+    open: `/results?keyword=${encodeURIComponent('包')}&platform=taobao`,
+    ready: 'result-card-0',
+    card: /^result-card-\d+$/,
+    detail: 'item-detail',
+    method: 'Good_Good.gooddetails',
+    tableTitle: '商品详情',
+    short: (d) => d.dtitle || d.title,
+  },
+  {
+    name: 'a ranking row, on its tab',
+    open: '/ranking',
+    ready: 'most-row-0',
+    card: /^most-row-\d+$/,
+    detail: 'item-detail',
+    method: 'Good_Good.gooddetails',
+    tableTitle: '商品详情',
+    short: (d) => d.dtitle || d.title,
+  },
+  {
+    name: 'a JD channel card',
+    open: `/jingxuan?title=${encodeURIComponent('京东精选')}`,
+    ready: 'jingxuan-2-card-0',
+    card: /^jingxuan-2-card-\d+$/,
+    detail: 'jd-detail',
+    method: 'Good_Good.jdgooddetails',
+    tableTitle: '京东商品详情',
+    short: (d) => d.skuName,
+  },
+];
+
+test.describe('Back gives the focus back to what opened the screen', () => {
+  for (const c of focusCases) {
+    test(`${c.name}: Tab to it, Enter, the item's title, browser Back`, async ({ page }) => {
+      await page.goto(c.open);
+      await expect(page.getByTestId(c.ready)).toBeVisible();
+      await page.waitForLoadState('networkidle');
+      const card = await tabTo(page, c.card, 2);
+
+      const answer = page.waitForResponse((r) => r.url().endsWith(`?s=${c.method}`));
+      await page.keyboard.press('Enter');
+      await expect(page.getByTestId(c.detail)).toBeVisible();
+      const { data } = (await (await answer).json()) as { data: Record<string, unknown> };
+      const short = String(c.short(data));
+      expect(short).not.toBe('');
+      await expect(page).toHaveTitle(short);
+
+      await page.goBack();
+      await expect(page.getByTestId(card)).toBeVisible();
+      await expect.poll(() => focused(page)).toBe(card);
+      await expect(page).not.toHaveTitle(short);
+      // The Tab order goes on from there.
+      await page.keyboard.press('Tab');
+      expect(await focused(page)).toMatch(c.card);
+    });
+  }
+
+  test('an item that does not load keeps the route’s own title', async ({ page }) => {
+    await page.route('**/?s=Good_Good.gooddetails', (route) => route.abort());
+    await page.goto('/results?keyword=%E5%8C%85&platform=taobao');
+    await expect(page.getByTestId('result-card-0')).toBeVisible();
+    const failed = page.waitForEvent('requestfailed', (r) => r.url().endsWith('gooddetails'));
+    await page.getByTestId('result-card-0').click();
+    await failed;
+    await expect(page.getByTestId('item-detail-loading')).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(page).toHaveTitle('商品详情');
+  });
+
+  test('the control that opened the screen is gone: the screen’s list takes the focus', async ({
+    page,
+    request,
+  }) => {
+    const phone = await register(request);
+    await page.goto('/mine');
+    await expect(page.getByTestId('mine-login')).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    await tabTo(page, /^mine-login$/);
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('login-screen')).toBeVisible();
+    await page.getByTestId('login-phone').fill(phone);
+    await page.getByTestId('login-password').fill(PASSWORD);
+    await page.getByTestId('login-submit').press('Enter');
+    // Signed in, the account tab shows the name where the login link was.
+    await expect(page.getByTestId('login-screen')).toHaveCount(0);
+    await expect(page.getByTestId('mine-login')).toHaveCount(0);
+    await expect.poll(() => focused(page)).toBe('mine-screen');
   });
 });
 

@@ -9,6 +9,7 @@ import { BootShell } from './BootShell';
 import type { MainProps } from './Main';
 import { InertView } from './navigation/ScreenScope';
 import { registerServiceWorker } from './serviceWorker';
+import { enterFollowsLinks } from './web/linkKeys';
 import { initialMetrics } from './windowMetrics';
 
 const metrics = initialMetrics();
@@ -51,6 +52,8 @@ export default function App() {
   useEffect(() => {
     void afterFirstView().then(registerServiceWorker);
   }, []);
+
+  useEffect(enterFollowsLinks, []);
 
   const onShown = useCallback(() => setShown(true), []);
   const retry = useCallback(() => {

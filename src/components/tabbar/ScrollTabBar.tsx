@@ -23,6 +23,7 @@ import {
   type Measurements,
   type TabBox,
 } from './tabBarMath';
+import { tabListKeys } from './tabKeys';
 
 type Position = Animated.AnimatedInterpolation<number> | Animated.Value;
 
@@ -302,6 +303,7 @@ export class ScrollTabBar extends Component<Props, State> {
           scrollsToTop={false}
         >
           <View
+            ref={tabListKeys}
             testID={p.testID ? `${p.testID}-titles` : 'tab-titles'}
             accessibilityRole="tablist"
             style={[

@@ -6,6 +6,7 @@ import { shown } from '@/components/goods';
 import { GoodsPicture } from '@/components/GoodsPicture';
 import { RefreshListView } from '@/components/RefreshListView';
 import { RefreshState } from '@/components/refreshState';
+import { tabListKeys } from '@/components/tabbar/tabKeys';
 import { endBy, usePagedList } from '@/components/usePagedList';
 import { trade } from '@/outside/trade';
 import { detailRequest, passesTaobaoGuards } from '@/screens/detail/handoff';
@@ -140,7 +141,7 @@ export default function Order({ navigation, route }: RootScreenProps<'Order'>) {
         </Pressable>
       </View>
       {claiming && <ClaimPanel onFound={claimFound} />}
-      <View style={styles.tabs} accessibilityRole="tablist">
+      <View ref={tabListKeys} style={styles.tabs} accessibilityRole="tablist">
         {ORDER_TABS.map((tab) => {
           const selected = tab.status === status;
           return (

@@ -7,6 +7,7 @@ import {
   type TabDescriptor,
 } from 'react-native-tab-view';
 
+import { tabListKeys } from '@/components/tabbar/tabKeys';
 import { st, sz } from '@/settings/scale';
 import { Color } from '@/settings/theme';
 
@@ -44,20 +45,23 @@ export function TimeTabBar({ layout: _pageLayout, ...props }: TimeTabBarProps) {
   // Left to measure its own width: the bar scrolls to the opening tab only
   // when its width becomes known, so a width handed over up front would keep
   // a late slot such as 22:00 out of sight.
+  // The tab view's bar takes no ref of its own: its box takes the keys.
   return (
-    <TabBar
-      {...props}
-      layout={UNMEASURED}
-      testID="time-tab-bar"
-      scrollEnabled
-      options={options}
-      activeColor={Color.slave1}
-      inactiveColor="white"
-      pressColor="transparent"
-      style={styles.bar}
-      tabStyle={styles.tab}
-      indicatorStyle={styles.fill}
-    />
+    <View ref={tabListKeys}>
+      <TabBar
+        {...props}
+        layout={UNMEASURED}
+        testID="time-tab-bar"
+        scrollEnabled
+        options={options}
+        activeColor={Color.slave1}
+        inactiveColor="white"
+        pressColor="transparent"
+        style={styles.bar}
+        tabStyle={styles.tab}
+        indicatorStyle={styles.fill}
+      />
+    </View>
   );
 }
 

@@ -8,6 +8,7 @@ import * as api from '@/service/catalogue';
 import type { TaobaoDetailData } from '@/service/types';
 import { screenWidth, st, sz } from '@/settings/scale';
 import { Color } from '@/settings/theme';
+import { useBrowserTitle } from '@/shell/navigation/browserTitle';
 import type { RootScreenProps } from '@/shell/navigation/types';
 import type { RootState } from '@/shell/store';
 import { isSignedIn } from '@/shell/store/slices';
@@ -17,6 +18,7 @@ import { CouponWatch } from './CouponWatch';
 import {
   descPictures,
   detailRecordId,
+  shortTitle,
   similarGoods,
   taobaoPictures,
   type SimilarItem,
@@ -124,6 +126,7 @@ export default function ItemDetail({ navigation, route }: RootScreenProps<'ItemD
   const user = useSelector((s: RootState) => s.user);
   const load = useCallback(() => api.ItemDtail(itemid, detailRecordId(id)), [itemid, id]);
   const { data, isfav, favPending, toggleFav } = useDetailRecord(load, { itemid, platform: 1 });
+  useBrowserTitle(navigation, data ? shortTitle({ platform: 'taobao', data }) : undefined);
   const onBack = () => navigation.goBack();
 
   if (!data) return <DetailPage testID="item-detail" onBack={onBack} />;

@@ -10,13 +10,14 @@ import { keplerOptions } from '@/outside/jd.types';
 import { isWebUrl } from '@/outside/safeUrl';
 import * as api from '@/service/catalogue';
 import { errorMessage } from '@/service/client';
+import { useBrowserTitle } from '@/shell/navigation/browserTitle';
 import type { RootScreenProps } from '@/shell/navigation/types';
 import type { RootState } from '@/shell/store';
 import { isSignedIn } from '@/shell/store/slices';
 
 import { CouponBlock } from './CouponBlock';
 import { CouponWatch } from './CouponWatch';
-import { firstJdCoupon, jdPictures, jdPrices } from './detailModel';
+import { firstJdCoupon, jdPictures, jdPrices, shortTitle } from './detailModel';
 import { DetailPage, useDetailRecord } from './DetailPage';
 import {
   Badge,
@@ -53,6 +54,7 @@ export default function JdDetail({ navigation, route }: RootScreenProps<'JdDetai
     platform: 2,
     onAddFailed: (error) => showAlert(errorMessage(error)),
   });
+  useBrowserTitle(navigation, data ? shortTitle({ platform: 'jd', data }) : undefined);
   const onBack = () => navigation.goBack();
 
   if (!data) return <DetailPage testID="jd-detail" onBack={onBack} />;

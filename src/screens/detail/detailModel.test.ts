@@ -1,8 +1,15 @@
 import * as v from 'valibot';
 
-import { taobaoDetail } from '@/service/schemas/detail';
+import { jdDetail, taobaoDetail } from '@/service/schemas/detail';
 
-import { couponValidity, dayOf, descPictures, detailRecordId, taobaoPictures } from './detailModel';
+import {
+  couponValidity,
+  dayOf,
+  descPictures,
+  detailRecordId,
+  shortTitle,
+  taobaoPictures,
+} from './detailModel';
 import {
   dragPose,
   pinchPose,
@@ -37,6 +44,31 @@ describe('coupon validity days', () => {
     const ms = new Date(2024, 4, 1, 12).getTime();
     expect(dayOf(ms)).toBe('2024-05-01');
     expect(dayOf(String(ms / 1000))).toBe('2024-05-01');
+  });
+});
+
+describe('the short title', () => {
+  it.each([
+    [
+      'a Taobao item, by its short title',
+      { dtitle: '行李箱 ', title: '轻便耐用行李箱20寸' },
+      '行李箱',
+    ],
+    [
+      'a Taobao item without one, by its full title',
+      { dtitle: '', title: '轻便行李箱' },
+      '轻便行李箱',
+    ],
+    ['a Taobao item with neither', {}, ''],
+  ])('%s', (_, record, title) => {
+    expect(shortTitle({ platform: 'taobao', data: detail(record) })).toBe(title);
+  });
+
+  it('names a JD item by its name, and a nameless one not at all', () => {
+    expect(shortTitle({ platform: 'jd', data: v.parse(jdDetail, { skuName: '咖啡豆' }) })).toBe(
+      '咖啡豆',
+    );
+    expect(shortTitle({ platform: 'jd', data: v.parse(jdDetail, { skuId: 1 }) })).toBe('');
   });
 });
 

@@ -11,6 +11,16 @@ import type { JdDetailData, TaobaoDetailData } from '@/service/types';
 export type PlatformDetail =
   { platform: 'taobao'; data: TaobaoDetailData } | { platform: 'jd'; data: JdDetailData };
 
+/**
+ * The item's short name, for the browser tab: the Taobao short title (the
+ * full one when it has none), the JD name; "" when the record has neither.
+ */
+export function shortTitle(detail: PlatformDetail): string {
+  const text =
+    detail.platform === 'taobao' ? detail.data.dtitle || detail.data.title : detail.data.skuName;
+  return shown(text).trim();
+}
+
 /** An address that lacks a scheme gets "https:" in front; only its beginning is tested. */
 export function withScheme(url: string): string {
   return url.startsWith('http') ? url : `https:${url}`;

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
+import { tabListKeys } from '@/components/tabbar/tabKeys';
 import type { DongRound, TaobaoItem } from '@/service/types';
 import { screenWidth, st, sz } from '@/settings/scale';
 import { Color } from '@/settings/theme';
@@ -80,7 +81,7 @@ export function FlashSaleBlock({ rounds, onItem, onMore }: FlashSaleBlockProps) 
   const height = heights[routes[Math.min(index, routes.length - 1)].key] ?? DEFAULT_HEIGHT;
 
   const _renderTabBar = () => (
-    <View style={styles.bar} testID="dong-tabbar">
+    <View ref={tabListKeys} style={styles.bar} testID="dong-tabbar">
       <View style={styles.left}>
         <Image source={dongdong} style={styles.logo} />
         {until !== 0 && <Countdown until={until} />}

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { tabListKeys } from '@/components/tabbar/tabKeys';
 import { sh, st, sz } from '@/settings/scale';
 import { Color } from '@/settings/theme';
 
@@ -18,7 +19,7 @@ const GREY = '#989898';
 /** The white box over the band: icons over labels, scrolling sideways, the selection tinted. */
 function CategoryBar({ selected, onSelect }: CategoryBarProps) {
   return (
-    <View style={styles.box}>
+    <View ref={tabListKeys} style={styles.box}>
       <ScrollView
         horizontal
         testID="category-bar"

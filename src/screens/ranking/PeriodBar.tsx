@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { tabListKeys } from '@/components/tabbar/tabKeys';
 import { sh, st, sz } from '@/settings/scale';
 import { Color } from '@/settings/theme';
 
@@ -15,7 +16,7 @@ export interface PeriodBarProps {
 /** Three equal segments on the brand band; the selected one bold and underlined in white. */
 function PeriodBar({ selected, onSelect }: PeriodBarProps) {
   return (
-    <View style={styles.band} testID="period-bar" accessibilityRole="tablist">
+    <View ref={tabListKeys} style={styles.band} testID="period-bar" accessibilityRole="tablist">
       {PERIODS.map((p, i) => {
         const on = i === selected;
         return (

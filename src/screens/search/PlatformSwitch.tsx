@@ -1,6 +1,7 @@
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { tabListKeys } from '@/components/tabbar/tabKeys';
 import { st, sz } from '@/settings/scale';
 import { Color } from '@/settings/theme';
 
@@ -20,7 +21,7 @@ export interface PlatformSwitchProps {
 function PlatformSwitchView({ platform = 'taobao', onChange }: PlatformSwitchProps) {
   const [selected, setSelected] = useState<Platform>(platform);
   return (
-    <View style={styles.bar} testID="platform-switch" accessibilityRole="tablist">
+    <View ref={tabListKeys} style={styles.bar} testID="platform-switch" accessibilityRole="tablist">
       {HALVES.map(({ value, label }) => (
         <Pressable
           key={value}

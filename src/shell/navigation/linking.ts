@@ -40,12 +40,16 @@ export function documentTitle(
   // A tab's page is named by its tab, whatever its own header says.
   const tab = route && TAB_TITLES[route.name];
   if (tab) return tab;
+  const named = route && isStackRoute(route.name) && STACK_ROUTES[route.name].titledByScreen;
+  if (named && textOf(options?.title)) return textOf(options?.title);
   const own = route && routeTitle(route.name, route.params);
   if (own) return own;
-  const title = options?.title ?? options?.headerTitle;
-  if (typeof title === 'string' && title.trim() !== '') return title;
-  return APP_TITLE;
+  return textOf(options?.title ?? options?.headerTitle) || APP_TITLE;
 }
+
+/** A title option that is text with something in it, else "". */
+const textOf = (value: unknown): string =>
+  typeof value === 'string' && value.trim() !== '' ? value : '';
 
 /** The title the route table gives a route, for its parameters. */
 function routeTitle(name: string, params: object | undefined): string | undefined {

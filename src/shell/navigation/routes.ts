@@ -32,6 +32,11 @@ export interface Route<P extends object | undefined> {
   parent?: string;
   /** The browser tab's title; an empty one falls back to the screen's header title. */
   title: string | ((params: P) => string | undefined);
+  /**
+   * The screen names the browser tab itself (its `title` option) once it has
+   * what it shows; `title` stands until then and whenever it sets none.
+   */
+  titledByScreen?: boolean;
   /** Only a development build registers it. */
   development?: boolean;
 }
@@ -99,12 +104,14 @@ export const STACK_ROUTES = {
     parse: { itemid: String, id: numberOrNull },
     stringify: { id: (id) => (id == null ? 'null' : String(id)) },
     title: '商品详情',
+    titledByScreen: true,
   }),
   JdDetail: route<{ skuid: ItemId }>({
     file: () => require('@/screens/detail/JdDetail'),
     path: 'jditem/:skuid',
     parse: { skuid: String },
     title: '京东商品详情',
+    titledByScreen: true,
   }),
   Search: route({
     file: () => require('@/screens/search/Search'),
