@@ -7,7 +7,8 @@ import { contactPage, notFoundPage, policyPage, supportPage } from '../pages/inf
 import type { Page } from '../pages/layout';
 import { couponPage, itemPage, listPage, type StandInGoods } from '../pages/standins';
 import { yuan } from '../security';
-import type { GoodsRow, JdRow } from '../store';
+import { hiddenCoupons } from '../api/prices';
+import { NONE_HIDDEN, type GoodsRow, type JdRow } from '../store';
 
 import type { ServiceEnv, Site } from './context';
 import { sendPage } from './respond';
@@ -75,28 +76,29 @@ export function pageRoutes(site: Site): Hono<ServiceEnv> {
   const notFound = () => show(notFoundPage());
 
   async function channels(o: Origin): Promise<Record<string, H5Channel>> {
+    const hidden = await hiddenCoupons(store, site.now());
     return {
       chaoshi: {
         title: '天猫超市',
         intro: '天猫超市精选好货，领券再减，一小时达',
-        items: (await store.goodsWhere('tmall', 20)).map((g) => h5Goods(o, g)),
+        items: (await store.goodsWhere('tmall', 20, hidden)).map((g) => h5Goods(o, g)),
       },
       koubei: {
         title: '口碑-本地生活',
         intro: '吃喝玩乐好店推荐，到店消费更优惠',
-        items: (await store.goodsWhere('local', 20)).map((g) => h5Goods(o, g)),
+        items: (await store.goodsWhere('local', 20, hidden)).map((g) => h5Goods(o, g)),
       },
       ju: {
         title: '聚划算',
         intro: '品牌团购，限时直降',
-        items: (await store.goodsWhere('top', 20)).map((g) => h5Goods(o, g)),
+        items: (await store.goodsWhere('top', 20, hidden)).map((g) => h5Goods(o, g)),
       },
       jiu: {
         title: '九块九',
         intro: '9.9元包邮专区，淘宝与京东好物',
         items: [
-          ...(await store.goodsWhere('nine', 14)).map((g) => h5Goods(o, g)),
-          ...(await store.jdMaterial(10, 1, 6)).rows.map((j) => h5Jd(o, j)),
+          ...(await store.goodsWhere('nine', 14, hidden)).map((g) => h5Goods(o, g)),
+          ...(await store.jdMaterial(10, 1, 6, hidden)).rows.map((j) => h5Jd(o, j)),
         ],
       },
     };
@@ -176,7 +178,8 @@ export function pageRoutes(site: Site): Hono<ServiceEnv> {
       listPage(
         '京东店铺',
         '店铺热卖',
-        (await store.goodsWhere('top', 8)).map((g) => standIn(o, g)),
+        // The marketplace's own page: it knows nothing of the coupons shoppers reported to us.
+        (await store.goodsWhere('top', 8, NONE_HIDDEN)).map((g) => standIn(o, g)),
       ),
     );
   });
