@@ -2,12 +2,12 @@ import { Hono } from 'hono';
 
 import * as A from '../answers';
 import type { Origin } from '../answers';
+import { hiddenCoupons } from '../api/prices';
 import { h5Page, type H5Channel, type H5Item } from '../pages/h5';
 import { contactPage, notFoundPage, policyPage, supportPage } from '../pages/info';
 import type { Page } from '../pages/layout';
 import { couponPage, itemPage, listPage, type StandInGoods } from '../pages/standins';
 import { yuan } from '../security';
-import { hiddenCoupons } from '../api/prices';
 import { NONE_HIDDEN, type GoodsRow, type JdRow } from '../store';
 
 import type { ServiceEnv, Site } from './context';
