@@ -2,6 +2,7 @@
 // chunk as exported against the same chunk with every span of generated code that comes
 // from the chart (its two files, d3 and the packages d3 brings) taken out. Needs an export
 // with source maps: QIVO_SOURCE_MAPS=1 bash scripts/export-web.sh <dir>
+// The budget is for brotli, the copies the service sends; gzip is printed beside it.
 // Usage: node bench/chart-size.mjs [dir] [--budget=25000]
 import { Buffer } from 'node:buffer';
 import { readdirSync, readFileSync } from 'node:fs';
@@ -97,7 +98,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     `chunk ${r.chunk}: the chart adds ${r.raw} B, ${r.gzip} B gzip, ${r.brotli} B brotli`,
   );
   for (const [name, n] of r.packages) console.log(`${String(n).padStart(8)} B  ${name}`);
-  const over = r.gzip > budget;
-  console.log(`${over ? 'over' : 'within'} the budget of ${budget} B (gzip)`);
+  const over = r.brotli > budget;
+  console.log(`${over ? 'over' : 'within'} the budget of ${budget} B (brotli)`);
   process.exitCode = over ? 1 : 0;
 }

@@ -117,7 +117,9 @@ export function pageRoutes(site: Site): Hono<ServiceEnv> {
     const g = await store.goods(query(c.req.url).get('id') ?? '');
     if (!g) return notFound();
     const coupon = g.coupon_cents ? `${g.coupon_cents / 100}元优惠券` : '';
-    return show(itemPage(g.shop_type === 1 ? '天猫' : '淘宝', standIn(site.origin(), g), coupon));
+    return show(
+      itemPage(g.shop_type === 1 ? '天猫' : '淘宝', standIn(site.origin(), g), coupon, g.goods_id),
+    );
   });
 
   app.get('/taobao/coupon.htm', async (c) => {
