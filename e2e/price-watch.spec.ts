@@ -114,7 +114,8 @@ test('a hand-off that finds the coupon gone has the app report it: the goods lea
   const feed = (await service(page.request, 'Home_Home.gethomerecommend', { page: 1 })) as {
     list: Answer[];
   };
-  const goods = feed.list.find((g) => Number(g.couponPrice) > 0)!;
+  // The last of the page: the journeys that open the first cards still find theirs.
+  const goods = feed.list.findLast((g) => Number(g.couponPrice) > 0)!;
   const itemid = String(goods.goodsId);
   await page.goto(`/item/${itemid}`);
   const detail = page.getByTestId('item-detail');
