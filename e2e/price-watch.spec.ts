@@ -106,3 +106,44 @@ test('price watch: the lowest on the chart, a saved item that got cheaper days l
     later.stop();
   }
 });
+
+test('a hand-off that finds the coupon gone has the app report it: the goods leave the feed', async ({
+  page,
+}) => {
+  await signIn(page);
+  const feed = (await service(page.request, 'Home_Home.gethomerecommend', { page: 1 })) as {
+    list: Answer[];
+  };
+  // The last of the page: the journeys that open the first cards still find theirs.
+  const goods = feed.list.findLast((g) => Number(g.couponPrice) > 0)!;
+  const itemid = String(goods.goodsId);
+  await page.goto(`/item/${itemid}`);
+  const detail = page.getByTestId('item-detail');
+  await expect(detail).toBeVisible();
+  await detail.getByTestId('detail-buy').click();
+  await page.frameLocator('[data-testid="auth-page"] iframe').getByTestId('auth-grant').click();
+
+  // The marketplace's page in the app's own frame finds the coupon gone and says so.
+  const reported = page.waitForResponse((r) => r.url().includes('s=Goods_Goods.reportcoupon'));
+  const market = page.frameLocator('[data-testid="browser-page"] iframe');
+  await market.getByTestId('standin-coupon-gone').click();
+  const answer = (await (await reported).json()) as { ret: number };
+  expect(answer.ret).toBe(200);
+  await expect(market.getByTestId('standin-coupon-gone')).toHaveText('已告知应用');
+
+  const after = (await service(page.request, 'Home_Home.gethomerecommend', { page: 1 })) as {
+    list: Answer[];
+  };
+  expect(after.list.map((g) => String(g.goodsId))).not.toContain(itemid);
+  expect(after.list).toHaveLength(feed.list.length);
+  const shown = (await service(page.request, 'Good_Good.gooddetails', {
+    itemid,
+    id: '',
+  })) as Answer;
+  expect(shown.couponPrice).toBe(0);
+
+  // The tap on the details asks once more and hears it was reported today.
+  await page.getByTestId('back-button').last().click();
+  await detail.getByTestId('coupon-report').click();
+  await expect(page.getByText('今天已经报告过这张券了')).toBeVisible();
+});

@@ -116,6 +116,16 @@ export function taobaoItem(o: Origin, g: GoodsRow): Record<string, unknown> {
   };
 }
 
+/**
+ * A coupon whose last day was before today. The demo's coupon days count
+ * from today (`coupon_start_day` is 0 or before), so its last day is
+ * `coupon_start_day + coupon_days - 1`. The lists leave such goods out by
+ * the same rule, in SQL.
+ */
+export function couponEnded(g: Pick<GoodsRow, 'coupon_start_day' | 'coupon_days'>): boolean {
+  return g.coupon_start_day + g.coupon_days < 1;
+}
+
 /** The rebate a Taobao item earns, in cents, by the rule the app shows it with. */
 export function rebateCents(g: GoodsRow): number {
   return rebateOf(g.commission_rate, g.actual_cents);
@@ -148,7 +158,7 @@ export function taobaoDetail(
   const start = zonedMidnight(now, zone) + g.coupon_start_day * day;
   const end = start + g.coupon_days * day - 1000;
   // A coupon past its last day, or reported gone and not checked again, is left out.
-  const coupon = g.coupon_cents > 0 && end >= now && !today.coupon.hidden;
+  const coupon = g.coupon_cents > 0 && !couponEnded(g) && !today.coupon.hidden;
   const original = today.cents + g.coupon_cents;
   const imgs = Array.from({ length: g.img_count }, (_, k) => goodsPic(o, g.id, k));
   const detailPics = Array.from({ length: g.detail_count }, (_, k) => ({

@@ -619,5 +619,33 @@ export function generateDemo(seed = 20240601): DemoData {
     });
   }
 
+  endCoupons(goods, dong, materials);
   return { categories, goods, jdGoods, banners, dong, hotWords, materials };
+}
+
+/** Keywords whose numbers of goods found the service's notes give. */
+const COUNTED_TERMS = ['防滑', '正品'];
+
+/**
+ * The lists leave out goods whose coupon has ended, so the coupons run until
+ * today at least, except on a few goods that no figure the notes give (a
+ * round's, the materials', a keyword's) counts: their coupon ended days ago.
+ * Only the coupon days change, so every other draw stays as it was.
+ */
+function endCoupons(goods: DemoGoods[], dong: DemoData['dong'], materials: DemoMaterial[]): void {
+  const counted = new Set([
+    ...dong.flatMap((d) => d.goodsRows),
+    ...materials.map((m) => m.goodsRow),
+  ]);
+  for (const g of goods) {
+    if (g.couponCents <= 0) continue;
+    const ended =
+      g.id % 41 === 9 && !counted.has(g.id) && !COUNTED_TERMS.some((t) => g.title.includes(t));
+    if (ended) {
+      g.couponStartDay = -6;
+      g.couponDays = 3;
+    } else if (g.couponStartDay + g.couponDays < 1) {
+      g.couponDays = 1 - g.couponStartDay;
+    }
+  }
 }

@@ -1,6 +1,6 @@
 import { generateDemo, JD_MATERIALS } from './demo';
 import { dayPrice, hasHistory, marketDay, priceHistory } from './prices';
-import type { Engine } from './store';
+import { NONE_HIDDEN, type Engine } from './store';
 import { ENGINES } from './testing/databases';
 import { call, signUp, startService, type Running } from './testing/harness';
 
@@ -201,7 +201,7 @@ describe.each(ENGINES.map((e) => [e]))('price watch on %s', (engine: Engine) => 
   });
 
   it('hides a reported JD coupon from the item’s coupons and prices it without', async () => {
-    const sku = (await svc.store.jdMaterial(JD_MATERIALS[0], 1, 20)).rows.find(
+    const sku = (await svc.store.jdMaterial(JD_MATERIALS[0], 1, 20, NONE_HIDDEN)).rows.find(
       (j) => j.coupon_count > 0,
     )!.sku_id;
     const jd = async () =>
@@ -248,3 +248,150 @@ describe.each(ENGINES.map((e) => [e]))('price watch on %s', (engine: Engine) => 
     expect(answer.msg).toBe('请先登录');
   });
 });
+
+describe.each(ENGINES.map((e) => [e]))(
+  'the lists leave out coupons gone on %s',
+  (engine: Engine) => {
+    const demo = generateDemo();
+    let svc: Running;
+    let token = '';
+
+    beforeAll(async () => {
+      svc = await startService({ engine });
+      token = (await signUp(svc.base)).token;
+    });
+    afterAll(() => svc.close());
+    afterEach(() => {
+      svc.clock.offset = 0;
+    });
+
+    type Lists = Record<string, string[]>;
+    /** A list walked page by page until it ends as the app ends it, its ids in order. */
+    const walk = async (
+      method: string,
+      form: Record<string, string | number>,
+      read: (data: unknown) => { ids: string[]; total?: number },
+      maxPages = 40,
+    ): Promise<string[]> => {
+      const ids: string[] = [];
+      for (let page = 1; page <= maxPages; page += 1) {
+        const answer = await call(svc.base, method, { ...form, page });
+        expect(answer.ret).toBe(200);
+        const got = read(answer.data);
+        // A page short of rows while rows remain would end the app's list early.
+        if (got.total !== undefined && ids.length + 20 < got.total)
+          expect(got.ids).toHaveLength(20);
+        ids.push(...got.ids);
+        if (!got.ids.length || (got.total !== undefined && page * 20 >= got.total)) break;
+      }
+      expect(new Set(ids).size).toBe(ids.length);
+      return ids;
+    };
+    const listed = (data: unknown, id: 'goodsId' | 'itemid' | 'skuId') => {
+      const d = (data ?? {}) as { list?: Row[]; data?: Row[]; totalNum?: number; total?: number };
+      const rows = Array.isArray(data) ? (data as Row[]) : (d.list ?? d.data ?? []);
+      return { ids: rows.map((r) => String(r[id])), total: d.totalNum ?? d.total };
+    };
+
+    const ended = (g: (typeof demo.goods)[number]) =>
+      g.couponCents > 0 && g.couponStartDay + g.couponDays < 1;
+    // Goods with a live coupon that the recommended feed, a flash-sale round and the share
+    // materials all hold.
+    const goods = demo.goods.find(
+      (g) =>
+        g.recommend &&
+        g.couponCents > 0 &&
+        !ended(g) &&
+        // the ranking of "车品" (15) holds only part of its category
+        g.cid !== 15 &&
+        demo.materials.some((m) => m.goodsRow === g.id) &&
+        demo.dong.some((d) => d.goodsRows.includes(g.id)),
+    )!;
+    const hour = demo.dong.find((d) => d.goodsRows.includes(goods.id))!.hour;
+    const sku = demo.jdGoods.find((j) => j.couponCount > 0 && j.materialId === JD_MATERIALS[0])!;
+
+    const taobaoLists = async (): Promise<Lists> => ({
+      recommended: await walk('Home_Home.gethomerecommend', {}, (d) => listed(d, 'goodsId')),
+      category: await walk(
+        'Home_Home.getranking',
+        { cid: goods.cid },
+        (d) => listed(d, 'goodsId'),
+        10,
+      ),
+      search: await walk(
+        'Search_Search.supersearch',
+        { keyword: goods.title, sort: '0', platform: 'taobao' },
+        (d) => listed(d, 'goodsId'),
+      ),
+      ranking: await walk('Most_Most.index', { bigclass: 2, smallclass: goods.cid }, (d) =>
+        listed(d, 'itemid'),
+      ),
+      materials: await walk('Material_Material.getquan', {}, (d) => listed(d, 'itemid'), 12),
+      flashSale: await walk(
+        'Material_Material.getdonglist',
+        { roundTime: `2026-12-24 ${String(hour).padStart(2, '0')}:00:00` },
+        (d) => listed(d, 'goodsId'),
+        1,
+      ),
+    });
+    const jdLists = async (): Promise<Lists> => ({
+      channel: await walk('Material_Material.getJdmaterial', { materialid: sku.materialId }, (d) =>
+        listed(d, 'skuId'),
+      ),
+      search: await walk(
+        'Search_Search.supersearch',
+        { keyword: sku.skuName.split(' ')[1], sort: '0', platform: 'jd' },
+        (d) => listed(d, 'skuId'),
+      ),
+    });
+    const holding = (lists: Lists, id: string) =>
+      Object.fromEntries(Object.entries(lists).map(([name, ids]) => [name, ids.includes(id)]));
+    const lengths = (lists: Lists) =>
+      Object.fromEntries(Object.entries(lists).map(([name, ids]) => [name, ids.length]));
+
+    it('never lists goods whose coupon has ended', async () => {
+      const endedIds = new Set(demo.goods.filter(ended).map((g) => g.goodsId));
+      expect(endedIds.size).toBeGreaterThan(0);
+      const all = Object.values(await taobaoLists()).flat();
+      expect(all.length).toBeGreaterThan(0);
+      expect(all.filter((id) => endedIds.has(id))).toEqual([]);
+      // The details of such goods show them without the coupon.
+      const [one] = [...endedIds];
+      const detail = await call(svc.base, 'Good_Good.gooddetails', { itemid: one, id: '' });
+      expect(detail.data).toMatchObject({ couponPrice: 0, couponLink: '' });
+    });
+
+    it.each([
+      ['marketplace goods', 1, () => goods.goodsId, taobaoLists],
+      ['JD goods', 2, () => String(sku.skuId), jdLists],
+    ] as const)(
+      'leaves reported %s out of every list until the coupon is checked again',
+      async (_, platform, idOf, lists) => {
+        const id = idOf();
+        const before = await lists();
+        const everywhere = Object.fromEntries(Object.keys(before).map((name) => [name, true]));
+        expect(holding(before, id)).toEqual(everywhere);
+
+        const report = await call(
+          svc.base,
+          'Goods_Goods.reportcoupon',
+          { itemid: id, platform },
+          token,
+        );
+        expect(report.ret).toBe(200);
+        const hidden = await lists();
+        expect(Object.values(holding(hidden, id)).some(Boolean)).toBe(false);
+        // Only the reported goods left: the others stay, in their order, pages full.
+        for (const [name, ids] of Object.entries(before))
+          expect(hidden[name]).toEqual(ids.filter((x) => x !== id));
+
+        svc.clock.offset = 59 * MINUTE;
+        expect(Object.values(holding(await lists(), id)).some(Boolean)).toBe(false);
+        svc.clock.offset = 61 * MINUTE;
+        const back = await lists();
+        expect(holding(back, id)).toEqual(everywhere);
+        expect(lengths(back)).toEqual(lengths(before));
+      },
+    );
+  },
+);

@@ -1,4 +1,4 @@
-import { zonedDayHour } from './api/channels';
+import { zonedTime } from './answers';
 
 /**
  * The demo marketplace's prices by day. Each item's price after coupon on a
@@ -47,7 +47,7 @@ function unit(seed: number, ...parts: number[]): number {
 
 /** The day number (days since 1970-01-01) of an instant, in the marketplace's zone. */
 export function marketDay(now: number, zone: string): number {
-  return Math.round(Date.parse(`${zonedDayHour(now, zone).day}T00:00:00Z`) / DAY);
+  return Math.round(Date.parse(`${zonedTime(now, zone).day}T00:00:00Z`) / DAY);
 }
 
 function dayText(day: number): string {

@@ -5,10 +5,12 @@ import Database from 'better-sqlite3';
 import { Kysely, PostgresDialect, sql, SqliteDialect } from 'kysely';
 import pg from 'pg';
 
+import { couponEnded } from './answers';
 import { withdrawAnswer } from './api/withdrawAnswer';
 import { generateDemo, type DemoData } from './demo';
 import {
   locate,
+  NONE_HIDDEN,
   openStoreAt,
   tokenHash,
   type Engine,
@@ -78,6 +80,7 @@ describe.each(ENGINES.map((e) => [e]))('the store on %s', (engine: Engine) => {
         '0003_order_steps_claims',
         '0004_service_keys',
         '0005_price_watch',
+        '0006_coupon_report_time',
       ]);
       expect(await store.seed(demo)).toBe(false);
       const again = await store.userByPhone('13900000001');
@@ -86,9 +89,13 @@ describe.each(ENGINES.map((e) => [e]))('the store on %s', (engine: Engine) => {
       expect(again).toMatchObject({ balance_cents: 1234, created_at: 1_700_000_000_000 });
       expect(typeof again?.id).toBe('number');
       expect(await store.pendingCents(again?.id ?? -1)).toBe(0);
-      const { rows, total } = await store.recommended(1, 5);
+      const { rows, total } = await store.recommended(1, 5, NONE_HIDDEN);
       expect(typeof total).toBe('number');
-      expect(total).toBe(demo.goods.filter((g) => g.recommend).length);
+      // The feed counts the goods it shows: none whose coupon has ended.
+      const ended = (g: (typeof demo.goods)[number]) =>
+        g.couponCents > 0 &&
+        couponEnded({ coupon_start_day: g.couponStartDay, coupon_days: g.couponDays });
+      expect(total).toBe(demo.goods.filter((g) => g.recommend && !ended(g)).length);
       const first = await store.goods(demo.goods[0].goodsId);
       expect(first?.commission_rate).toBe(demo.goods[0].commissionRate);
       expect(rows.every((r) => typeof r.actual_cents === 'number')).toBe(true);
@@ -103,7 +110,7 @@ describe.each(ENGINES.map((e) => [e]))('the store on %s', (engine: Engine) => {
       ['a literal "_"', ['Qivo_'], [1]],
       ['"_" as itself, not any character', ['Qivo '], [0]],
     ])('search finds %s', async (_, terms, found) => {
-      const { rows, total } = await store.searchGoods(terms, false, 'overall', 1, 20);
+      const { rows, total } = await store.searchGoods(terms, false, 'overall', 1, 20, NONE_HIDDEN);
       expect(rows.map((r) => r.goods_id).sort()).toEqual(
         found.map((i) => demo.goods[i].goodsId).sort(),
       );
@@ -254,6 +261,7 @@ describe.each(ENGINES.map((e) => [e]))('the store on %s', (engine: Engine) => {
           '0003_order_steps_claims',
           '0004_service_keys',
           '0005_price_watch',
+          '0006_coupon_report_time',
         ]);
         for (const [key, ret, msg, data] of former) {
           const result = await store.withdraw(
@@ -539,6 +547,7 @@ describe('a SQLite file of the former layout', () => {
           '0003_order_steps_claims',
           '0004_service_keys',
           '0005_price_watch',
+          '0006_coupon_report_time',
         ]);
         expect(await store.user(7)).toMatchObject({ phone: '13900000007', balance_cents: 4200 });
         expect((await store.sessionsOf(7, 0)).map((r) => r.token_hash)).toEqual(['late', 'early']);

@@ -2,6 +2,7 @@ import * as A from '../answers';
 import { DONG_HOURS, JD_MATERIALS } from '../demo';
 
 import { ApiError, PAGE, type ApiContext, type Calls } from './call';
+import { hiddenCoupons } from './prices';
 
 /** The JD channels and the flash-sale rounds. */
 
@@ -33,24 +34,32 @@ export function todayRounds(
 export function channelCalls(ctx: ApiContext): Calls {
   const store = ctx.store;
   return {
-    'Material_Material.getJdmaterial': async ({ f, o }) => {
+    'Material_Material.getJdmaterial': async ({ f, o, now }) => {
       const material = f.int('materialid', 0, 1_000_000);
       const page = f.page();
       // An unknown channel is a failure, not an empty record that would read as the end of a list.
       if (!JD_MATERIALS.includes(material)) throw new ApiError(404, '该频道不存在');
-      const { rows, total } = await store.jdMaterial(material, page, PAGE);
+      const { rows, total } = await store.jdMaterial(
+        material,
+        page,
+        PAGE,
+        await hiddenCoupons(store, now),
+      );
       if (!rows.length) return {};
       return { list: rows.map((j) => A.jdItem(o, j)), total };
     },
 
     'Material_Material.getdongtab': async ({ now }) => todayRounds(now, ctx.zone),
 
-    'Material_Material.getdonglist': async ({ f, o }) => {
+    'Material_Material.getdonglist': async ({ f, o, now }) => {
       const time = f.required('roundTime', 30).trim();
       const match = /^[0-9]{4}-[0-9]{2}-[0-9]{2} ([0-9]{2}):[0-9]{2}(?::[0-9]{2})?$/.exec(time);
       if (!match) throw new ApiError(400, '场次时间不正确');
       if (!DONG_HOURS.includes(Number(match[1]))) throw new ApiError(404, '该场次不存在');
-      return (await store.dongGoods(Number(match[1]))).map((g) => A.taobaoItem(o, g));
+      const hour = Number(match[1]);
+      return (await store.dongGoods(hour, await hiddenCoupons(store, now))).map((g) =>
+        A.taobaoItem(o, g),
+      );
     },
   };
 }

@@ -2,7 +2,14 @@ import * as A from '../answers';
 
 import { ApiError, PAGE, userOf, type ApiContext, type Calls } from './call';
 import { todayRounds } from './channels';
-import { couponWatch, pricedGoods, pricedJd, todayCents, type Priced } from './prices';
+import {
+  couponWatch,
+  hiddenCoupons,
+  pricedGoods,
+  pricedJd,
+  todayCents,
+  type Priced,
+} from './prices';
 
 /** The catalogue: the start-up record, the home feeds, goods details, share materials and the ranking. */
 
@@ -31,15 +38,22 @@ export function goodsCalls(ctx: ApiContext): Calls {
       dong: { roundsList: todayRounds(now, ctx.zone) },
     }),
 
-    'Home_Home.gethomerecommend': async ({ f, o }) => {
-      const { rows, total } = await store.recommended(f.page(), PAGE);
+    'Home_Home.gethomerecommend': async ({ f, o, now }) => {
+      const { rows, total } = await store.recommended(
+        f.page(),
+        PAGE,
+        await hiddenCoupons(store, now),
+      );
       return { list: rows.map((g) => A.taobaoItem(o, g)), totalNum: total };
     },
 
-    'Home_Home.getranking': async ({ f, o }) => {
+    'Home_Home.getranking': async ({ f, o, now }) => {
       const cid = f.int('cid', 0, 1_000_000);
       const page = f.page();
-      const rows = page > 10 ? [] : await store.goodsByCategory(cid, page, PAGE);
+      const rows =
+        page > 10
+          ? []
+          : await store.goodsByCategory(cid, page, PAGE, await hiddenCoupons(store, now));
       // An empty record tells the feed that the category has nothing more.
       return rows.length ? rows.map((g) => A.taobaoItem(o, g)) : {};
     },
@@ -57,7 +71,7 @@ export function goodsCalls(ctx: ApiContext): Calls {
       return A.taobaoDetail(
         o,
         goods,
-        await store.similar(goods, 6),
+        await store.similar(goods, 6, await hiddenCoupons(store, now)),
         now,
         fav,
         ctx.zone,
@@ -92,19 +106,18 @@ export function goodsCalls(ctx: ApiContext): Calls {
       return { clickUrl: `${o.base}/jd/item/${sku}.html${query}` };
     },
 
-    'Material_Material.getquan': async ({ f, o }) => {
+    'Material_Material.getquan': async ({ f, o, now }) => {
       const page = f.page();
-      return { list: (await store.materials(page, 5)).map((m) => A.material(o, m)), page };
+      const rows = await store.materials(page, 5, await hiddenCoupons(store, now));
+      return { list: rows.map((m) => A.material(o, m)), page };
     },
 
-    'Most_Most.index': async ({ f, o }) => {
+    'Most_Most.index': async ({ f, o, now }) => {
       const big = f.int('bigclass', 1, 3) as 1 | 2 | 3;
       const small = f.int('smallclass', 0, 17, 0);
       const page = f.page();
-      return {
-        data: (await store.ranking(big, small, page, PAGE)).map((g) => A.rankingItem(o, g)),
-        page,
-      };
+      const rows = await store.ranking(big, small, page, PAGE, await hiddenCoupons(store, now));
+      return { data: rows.map((g) => A.rankingItem(o, g)), page };
     },
   };
 }

@@ -1,6 +1,13 @@
 import type { CouponWatch } from '../answers';
-import { couponChecked, dayPrice, marketDay, priceHistory, type Platform } from '../prices';
-import type { FavouritePriceRow, GoodsRow, JdRow, Store } from '../store';
+import {
+  couponChecked,
+  dayPrice,
+  marketDay,
+  priceHistory,
+  RECHECK_AFTER,
+  type Platform,
+} from '../prices';
+import type { FavouritePriceRow, GoodsRow, HiddenCoupons, JdRow, Store } from '../store';
 
 import { ApiError, requireUser, type ApiContext, type Calls } from './call';
 
@@ -92,6 +99,11 @@ export async function couponWatch(store: Store, item: Priced, now: number): Prom
   return checked === null
     ? { hidden: true, checkedMinutes: null }
     : { hidden: false, checkedMinutes: Math.max(0, Math.floor((now - checked) / 60_000)) };
+}
+
+/** The coupons reported gone that wait for their check now: every list leaves their goods out. */
+export function hiddenCoupons(store: Store, now: number): Promise<HiddenCoupons> {
+  return store.hiddenCoupons(now - RECHECK_AFTER);
 }
 
 const money = (cents: number) => cents / 100;

@@ -1,7 +1,7 @@
 import * as A from '../answers';
 
 import { ApiError, PAGE, type ApiContext, type Calls } from './call';
-import { pricedGoods, todayCents } from './prices';
+import { hiddenCoupons, pricedGoods, todayCents } from './prices';
 
 /** Search: hot words, suggestions, the goods search and reading a pasted share text. */
 
@@ -31,7 +31,7 @@ export function searchCalls(ctx: ApiContext): Calls {
       return (await store.suggestions(keyword, 10)).map((kw) => ({ kw }));
     },
 
-    'Search_Search.supersearch': async ({ f, o }) => {
+    'Search_Search.supersearch': async ({ f, o, now }) => {
       const keyword = f.required('keyword', KEYWORD_MAX);
       const page = f.page();
       const sortText = f.text('sort', 10) || '0';
@@ -41,15 +41,14 @@ export function searchCalls(ctx: ApiContext): Calls {
       const mall = f.int('mall', 0, 1, 0) === 1;
       const platform = f.text('platform', 10) || 'taobao';
       const terms = keyword.split(/\s+/).filter(Boolean).slice(0, 5);
+      if (platform !== 'taobao' && platform !== 'jd') throw new ApiError(400, '平台参数不正确');
+      const hidden = await hiddenCoupons(store, now);
       if (platform === 'taobao') {
-        const { rows, total } = await store.searchGoods(terms, mall, sort, page, PAGE);
+        const { rows, total } = await store.searchGoods(terms, mall, sort, page, PAGE, hidden);
         return { list: rows.map((g) => A.taobaoItem(o, g)), totalNum: total };
       }
-      if (platform === 'jd') {
-        const { rows, total } = await store.searchJd(terms, mall, sort, page, PAGE);
-        return { list: rows.map((j) => A.jdItem(o, j)), totalNum: total };
-      }
-      throw new ApiError(400, '平台参数不正确');
+      const { rows, total } = await store.searchJd(terms, mall, sort, page, PAGE, hidden);
+      return { list: rows.map((j) => A.jdItem(o, j)), totalNum: total };
     },
 
     'Material_Material.tbpwdquery': async ({ f, o, now }) => {

@@ -14,6 +14,7 @@ import { envelope, sendJsonText } from './respond';
 /** Public catalogue feeds: their answers depend on the form alone, never on who asks. */
 const FEEDS = new Set(['Home_Home.index', 'Home_Home.gethomerecommend', 'Home_Home.getranking']);
 const FEED_TTL = 2000;
+const COUPON_REPORT = 'Goods_Goods.reportcoupon';
 
 export function apiRoutes(
   site: Site,
@@ -50,6 +51,8 @@ export function apiRoutes(
     };
     try {
       const text = feedKey ? await feeds.share(feedKey, answer) : await answer();
+      // A coupon reported gone leaves the feeds now, not when their kept answers run out.
+      if (method === COUPON_REPORT) feeds.clear();
       return sendJsonText(c, 200, text, 200);
     } catch (error) {
       if (error instanceof ApiError) return envelope(c, error.ret, null, error.message);

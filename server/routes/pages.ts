@@ -2,12 +2,13 @@ import { Hono } from 'hono';
 
 import * as A from '../answers';
 import type { Origin } from '../answers';
+import { hiddenCoupons } from '../api/prices';
 import { h5Page, type H5Channel, type H5Item } from '../pages/h5';
 import { contactPage, notFoundPage, policyPage, supportPage } from '../pages/info';
 import type { Page } from '../pages/layout';
 import { couponPage, itemPage, listPage, type StandInGoods } from '../pages/standins';
 import { yuan } from '../security';
-import type { GoodsRow, JdRow } from '../store';
+import { NONE_HIDDEN, type GoodsRow, type JdRow } from '../store';
 
 import type { ServiceEnv, Site } from './context';
 import { sendPage } from './respond';
@@ -75,28 +76,29 @@ export function pageRoutes(site: Site): Hono<ServiceEnv> {
   const notFound = () => show(notFoundPage());
 
   async function channels(o: Origin): Promise<Record<string, H5Channel>> {
+    const hidden = await hiddenCoupons(store, site.now());
     return {
       chaoshi: {
         title: '天猫超市',
         intro: '天猫超市精选好货，领券再减，一小时达',
-        items: (await store.goodsWhere('tmall', 20)).map((g) => h5Goods(o, g)),
+        items: (await store.goodsWhere('tmall', 20, hidden)).map((g) => h5Goods(o, g)),
       },
       koubei: {
         title: '口碑-本地生活',
         intro: '吃喝玩乐好店推荐，到店消费更优惠',
-        items: (await store.goodsWhere('local', 20)).map((g) => h5Goods(o, g)),
+        items: (await store.goodsWhere('local', 20, hidden)).map((g) => h5Goods(o, g)),
       },
       ju: {
         title: '聚划算',
         intro: '品牌团购，限时直降',
-        items: (await store.goodsWhere('top', 20)).map((g) => h5Goods(o, g)),
+        items: (await store.goodsWhere('top', 20, hidden)).map((g) => h5Goods(o, g)),
       },
       jiu: {
         title: '九块九',
         intro: '9.9元包邮专区，淘宝与京东好物',
         items: [
-          ...(await store.goodsWhere('nine', 14)).map((g) => h5Goods(o, g)),
-          ...(await store.jdMaterial(10, 1, 6)).rows.map((j) => h5Jd(o, j)),
+          ...(await store.goodsWhere('nine', 14, hidden)).map((g) => h5Goods(o, g)),
+          ...(await store.jdMaterial(10, 1, 6, hidden)).rows.map((j) => h5Jd(o, j)),
         ],
       },
     };
@@ -115,7 +117,9 @@ export function pageRoutes(site: Site): Hono<ServiceEnv> {
     const g = await store.goods(query(c.req.url).get('id') ?? '');
     if (!g) return notFound();
     const coupon = g.coupon_cents ? `${g.coupon_cents / 100}元优惠券` : '';
-    return show(itemPage(g.shop_type === 1 ? '天猫' : '淘宝', standIn(site.origin(), g), coupon));
+    return show(
+      itemPage(g.shop_type === 1 ? '天猫' : '淘宝', standIn(site.origin(), g), coupon, g.goods_id),
+    );
   });
 
   app.get('/taobao/coupon.htm', async (c) => {
@@ -176,7 +180,8 @@ export function pageRoutes(site: Site): Hono<ServiceEnv> {
       listPage(
         '京东店铺',
         '店铺热卖',
-        (await store.goodsWhere('top', 8)).map((g) => standIn(o, g)),
+        // The marketplace's own page: it knows nothing of the coupons shoppers reported to us.
+        (await store.goodsWhere('top', 8, NONE_HIDDEN)).map((g) => standIn(o, g)),
       ),
     );
   });

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { NONE_HIDDEN } from '../store';
 import { startService, type Running } from '../testing/harness';
 
 /**
@@ -22,7 +23,7 @@ beforeAll(async () => {
   writeFileSync(path.join(dist, 'index.html'), `<!doctype html>${WEB_APP}`);
   svc = await startService({ staticDir: dist });
   const [g] = await svc.store.goodsSample(0, 1);
-  const [j] = (await svc.store.jdMaterial(2, 1, 1)).rows;
+  const [j] = (await svc.store.jdMaterial(2, 1, 1, NONE_HIDDEN)).rows;
   ids = { goods: g.goods_id, row: String(g.id), shop: String(g.shop_id), sku: String(j.sku_id) };
 });
 afterAll(async () => {

@@ -8,6 +8,7 @@ import type {
   CatalogueStore,
   Category,
   GoodsRow,
+  HiddenCoupons,
   JdRow,
   MaterialRow,
   Page,
@@ -58,6 +59,29 @@ function likeTerm(term: string): string {
 
 function like(column: string, pattern: string): RawBuilder<boolean> {
   return sql<boolean>`${sql.ref(column)} LIKE ${pattern} ESCAPE '\\'`;
+}
+
+/**
+ * Goods a list shows: none whose coupon ended before today (the rule of
+ * `couponEnded`, the details' own) and none whose coupon is in `hidden`.
+ * `table` is the goods table's name or alias in the query.
+ */
+function goodsShown(table: string, hidden: HiddenCoupons): RawBuilder<boolean> {
+  const col = (name: string) => sql.ref(`${table}.${name}`);
+  const live = sql<boolean>`NOT (${col('coupon_cents')} > 0 AND ${col('coupon_start_day')} + ${col('coupon_days')} < 1)`;
+  if (!hidden.goods.length) return live;
+  return sql<boolean>`(${live} AND ${col('goods_id')} NOT IN (${sql.join(hidden.goods)}))`;
+}
+
+/** JD goods a list shows: none whose coupon is in `hidden` (JD coupons carry no end day). */
+function jdShown(table: string, hidden: HiddenCoupons): RawBuilder<boolean> {
+  if (!hidden.jd.length) return sql<boolean>`1 = 1`;
+  return sql<boolean>`${sql.ref(`${table}.sku_id`)} NOT IN (${sql.join(hidden.jd)})`;
+}
+
+/** The part of a kept answer's key that tells one set of hidden coupons from another. */
+function hiddenKey(hidden: HiddenCoupons): string {
+  return `${hidden.goods.join(',')}|${hidden.jd.join(',')}`;
 }
 
 export function catalogueRepository(base: StoreDb): CatalogueStore {
@@ -230,24 +254,31 @@ export function catalogueRepository(base: StoreDb): CatalogueStore {
       );
     },
 
-    dongGoods(hour: number): Promise<GoodsRow[]> {
-      return remember(`dong:${hour}`, () =>
+    dongGoods(hour: number, hidden: HiddenCoupons): Promise<GoodsRow[]> {
+      return remember(`dong:${hour}:${hiddenKey(hidden)}`, () =>
         db
           .selectFrom('dong_goods as d')
           .innerJoin('goods as g', 'g.id', 'd.goods_row')
           .selectAll('g')
           .where('d.hour', '=', hour)
+          .where(goodsShown('g', hidden))
           .orderBy('d.sort')
           .execute(),
       );
     },
 
-    goodsByCategory(cid: number, page: number, size: number): Promise<GoodsRow[]> {
-      return remember(`category:${cid}:${page}:${size}`, () =>
+    goodsByCategory(
+      cid: number,
+      page: number,
+      size: number,
+      hidden: HiddenCoupons,
+    ): Promise<GoodsRow[]> {
+      return remember(`category:${cid}:${page}:${size}:${hiddenKey(hidden)}`, () =>
         db
           .selectFrom('goods')
           .selectAll()
           .where('cid', '=', cid)
+          .where(goodsShown('goods', hidden))
           .orderBy('month_sales', 'desc')
           .orderBy('id')
           .limit(size)
@@ -256,12 +287,13 @@ export function catalogueRepository(base: StoreDb): CatalogueStore {
       );
     },
 
-    recommended(page: number, size: number): Promise<Page<GoodsRow>> {
-      return remember(`recommended:${page}:${size}`, async () => {
+    recommended(page: number, size: number, hidden: HiddenCoupons): Promise<Page<GoodsRow>> {
+      return remember(`recommended:${page}:${size}:${hiddenKey(hidden)}`, async () => {
         const rows = await db
           .selectFrom('goods')
           .selectAll()
           .where('recommend', '=', 1)
+          .where(goodsShown('goods', hidden))
           .orderBy('id')
           .limit(size)
           .offset((page - 1) * size)
@@ -270,6 +302,7 @@ export function catalogueRepository(base: StoreDb): CatalogueStore {
           .selectFrom('goods')
           .select(count)
           .where('recommend', '=', 1)
+          .where(goodsShown('goods', hidden))
           .executeTakeFirstOrThrow();
         return { rows, total: total.n };
       });
@@ -287,10 +320,14 @@ export function catalogueRepository(base: StoreDb): CatalogueStore {
       return db.selectFrom('goods').selectAll().orderBy('id').limit(n).offset(offset).execute();
     },
 
-    goodsWhere(filter: 'tmall' | 'nine' | 'top' | 'local', n: number): Promise<GoodsRow[]> {
-      return remember(`where:${filter}:${n}`, async () => {
+    goodsWhere(
+      filter: 'tmall' | 'nine' | 'top' | 'local',
+      n: number,
+      hidden: HiddenCoupons,
+    ): Promise<GoodsRow[]> {
+      return remember(`where:${filter}:${n}:${hiddenKey(hidden)}`, async () => {
         const { rows } =
-          await sql<GoodsRow>`SELECT * FROM goods WHERE ${sql.raw(GOODS_WHERE[filter])}, id LIMIT ${n}`.execute(
+          await sql<GoodsRow>`SELECT * FROM goods WHERE ${goodsShown('goods', hidden)} AND ${sql.raw(GOODS_WHERE[filter])}, id LIMIT ${n}`.execute(
             db,
           );
         return rows;
@@ -308,9 +345,9 @@ export function catalogueRepository(base: StoreDb): CatalogueStore {
         .execute();
     },
 
-    async similar(goods: GoodsRow, n: number): Promise<GoodsRow[]> {
+    async similar(goods: GoodsRow, n: number, hidden: HiddenCoupons): Promise<GoodsRow[]> {
       const { rows } =
-        await sql<GoodsRow>`SELECT * FROM goods WHERE cid = ${goods.cid} AND id <> ${goods.id}
+        await sql<GoodsRow>`SELECT * FROM goods WHERE cid = ${goods.cid} AND id <> ${goods.id} AND ${goodsShown('goods', hidden)}
       ORDER BY (id * 7919) % 1009, id LIMIT ${n}`.execute(db);
       return rows;
     },
@@ -321,6 +358,7 @@ export function catalogueRepository(base: StoreDb): CatalogueStore {
       sort: SearchSort,
       page: number,
       size: number,
+      hidden: HiddenCoupons,
     ): Promise<Page<GoodsRow>> {
       const base = db
         .selectFrom('goods as g')
@@ -336,6 +374,7 @@ export function catalogueRepository(base: StoreDb): CatalogueStore {
               ]);
             }),
             ...(tmallOnly ? [eb('g.shop_type', '=', 1)] : []),
+            goodsShown('g', hidden),
           ]),
         );
       const total = await base.select(count).executeTakeFirstOrThrow();
@@ -354,6 +393,7 @@ export function catalogueRepository(base: StoreDb): CatalogueStore {
       sort: SearchSort,
       page: number,
       size: number,
+      hidden: HiddenCoupons,
     ): Promise<Page<JdRow>> {
       const base = db.selectFrom('jd_goods as j').where((eb) =>
         eb.and([
@@ -362,6 +402,7 @@ export function catalogueRepository(base: StoreDb): CatalogueStore {
             return eb.or([like('j.sku_name', pattern), like('j.shop_name', pattern)]);
           }),
           ...(ownOnly ? [eb('j.owner', '=', 'g')] : []),
+          jdShown('j', hidden),
         ]),
       );
       const total = await base.select(count).executeTakeFirstOrThrow();
@@ -378,12 +419,18 @@ export function catalogueRepository(base: StoreDb): CatalogueStore {
       return db.selectFrom('jd_goods').selectAll().where('sku_id', '=', skuId).executeTakeFirst();
     },
 
-    jdMaterial(material: number, page: number, size: number): Promise<Page<JdRow>> {
-      return remember(`jd:${material}:${page}:${size}`, async () => {
+    jdMaterial(
+      material: number,
+      page: number,
+      size: number,
+      hidden: HiddenCoupons,
+    ): Promise<Page<JdRow>> {
+      return remember(`jd:${material}:${page}:${size}:${hiddenKey(hidden)}`, async () => {
         const rows = await db
           .selectFrom('jd_goods')
           .selectAll()
           .where('material_id', '=', material)
+          .where(jdShown('jd_goods', hidden))
           .orderBy('sort')
           .limit(size)
           .offset((page - 1) * size)
@@ -392,6 +439,7 @@ export function catalogueRepository(base: StoreDb): CatalogueStore {
           .selectFrom('jd_goods')
           .select(count)
           .where('material_id', '=', material)
+          .where(jdShown('jd_goods', hidden))
           .executeTakeFirstOrThrow();
         return { rows, total: total.n };
       });
@@ -431,13 +479,14 @@ export function catalogueRepository(base: StoreDb): CatalogueStore {
       );
     },
 
-    materials(page: number, size: number): Promise<MaterialRow[]> {
-      return remember(`materials:${page}:${size}`, () =>
+    materials(page: number, size: number, hidden: HiddenCoupons): Promise<MaterialRow[]> {
+      return remember(`materials:${page}:${size}:${hiddenKey(hidden)}`, () =>
         db
           .selectFrom('materials as m')
           .innerJoin('goods as g', 'g.id', 'm.goods_row')
           .selectAll('g')
           .select(['m.id as material_id', 'm.copy_content', 'm.pic_count'])
+          .where(goodsShown('g', hidden))
           .orderBy('m.id')
           .limit(size)
           .offset((page - 1) * size)
@@ -450,16 +499,18 @@ export function catalogueRepository(base: StoreDb): CatalogueStore {
       smallclass: number,
       page: number,
       size: number,
+      hidden: HiddenCoupons,
     ): Promise<GoodsRow[]> {
       const column = RANK_COLUMN[period];
       const offset = (page - 1) * size;
       const cap = smallclass === 0 ? RANK_ALL_LIMIT : RANK_CATEGORY_LIMIT[smallclass];
       const limit = cap === undefined ? size : Math.max(0, Math.min(size, cap - offset));
-      return remember(`ranking:${period}:${smallclass}:${page}:${size}`, () =>
+      return remember(`ranking:${period}:${smallclass}:${page}:${size}:${hiddenKey(hidden)}`, () =>
         db
           .selectFrom('goods')
           .selectAll()
           .$if(smallclass !== 0, (q) => q.where('cid', '=', smallclass))
+          .where(goodsShown('goods', hidden))
           .orderBy(column, 'desc')
           .orderBy('id')
           .limit(limit)
@@ -512,6 +563,24 @@ export function catalogueRepository(base: StoreDb): CatalogueStore {
         .where('item_id', '=', itemId)
         .executeTakeFirst();
       return row?.at === null || row?.at === undefined ? null : Number(row.at);
+    },
+
+    async hiddenCoupons(since: number): Promise<HiddenCoupons> {
+      const rows = await db
+        .selectFrom('coupon_reports')
+        .select(['platform', 'item_id'])
+        .distinct()
+        .where('reported_at', '>', since)
+        .orderBy('platform')
+        .orderBy('item_id')
+        .execute();
+      return {
+        goods: rows.filter((r) => Number(r.platform) === 1).map((r) => r.item_id),
+        jd: rows
+          .filter((r) => Number(r.platform) === 2)
+          .map((r) => Number(r.item_id))
+          .sort((a, b) => a - b),
+      };
     },
   };
   return repo;

@@ -141,6 +141,19 @@ export const SESSIONS_PER_USER = 10;
 /** Throttle counters without a failure for this long are forgotten. */
 export const THROTTLE_MEMORY = 24 * 3600 * 1000;
 
+/**
+ * Coupons reported gone that wait for the service's check, by marketplace:
+ * the lists leave their goods out until then.
+ */
+export interface HiddenCoupons {
+  /** marketplace item ids (`goods_id`), sorted */
+  goods: string[];
+  /** JD sku ids, sorted */
+  jd: number[];
+}
+
+export const NONE_HIDDEN: HiddenCoupons = { goods: [], jd: [] };
+
 export type SearchSort = 'overall' | 'sales' | 'price_asc' | 'price_desc';
 
 export type Category = Omit<Selectable<CategoriesTable>, 'on_home'>;
@@ -164,21 +177,34 @@ export interface CatalogueStore {
   banners(): Promise<Banner[]>;
   banner(id: number): Promise<Omit<Banner, 'sku_id'> | undefined>;
   dongHours(): Promise<number[]>;
-  dongGoods(hour: number): Promise<GoodsRow[]>;
-  goodsByCategory(cid: number, page: number, size: number): Promise<GoodsRow[]>;
-  recommended(page: number, size: number): Promise<Page<GoodsRow>>;
+  // The lists leave out goods whose coupon has ended and those in `hidden`,
+  // before paging, so a page is full while goods remain and a total counts
+  // only what the list shows.
+  dongGoods(hour: number, hidden: HiddenCoupons): Promise<GoodsRow[]>;
+  goodsByCategory(
+    cid: number,
+    page: number,
+    size: number,
+    hidden: HiddenCoupons,
+  ): Promise<GoodsRow[]>;
+  recommended(page: number, size: number, hidden: HiddenCoupons): Promise<Page<GoodsRow>>;
   goods(goodsId: string): Promise<GoodsRow | undefined>;
   goodsByRow(id: number): Promise<GoodsRow | undefined>;
   goodsSample(offset: number, count: number): Promise<GoodsRow[]>;
-  goodsWhere(filter: 'tmall' | 'nine' | 'top' | 'local', count: number): Promise<GoodsRow[]>;
+  goodsWhere(
+    filter: 'tmall' | 'nine' | 'top' | 'local',
+    count: number,
+    hidden: HiddenCoupons,
+  ): Promise<GoodsRow[]>;
   goodsOfShop(shopId: number, count: number): Promise<GoodsRow[]>;
-  similar(goods: GoodsRow, count: number): Promise<GoodsRow[]>;
+  similar(goods: GoodsRow, count: number, hidden: HiddenCoupons): Promise<GoodsRow[]>;
   searchGoods(
     terms: string[],
     tmallOnly: boolean,
     sort: SearchSort,
     page: number,
     size: number,
+    hidden: HiddenCoupons,
   ): Promise<Page<GoodsRow>>;
   searchJd(
     terms: string[],
@@ -186,13 +212,25 @@ export interface CatalogueStore {
     sort: SearchSort,
     page: number,
     size: number,
+    hidden: HiddenCoupons,
   ): Promise<Page<JdRow>>;
   jd(skuId: number): Promise<JdRow | undefined>;
-  jdMaterial(material: number, page: number, size: number): Promise<Page<JdRow>>;
+  jdMaterial(
+    material: number,
+    page: number,
+    size: number,
+    hidden: HiddenCoupons,
+  ): Promise<Page<JdRow>>;
   hotWords(): Promise<string[]>;
   suggestions(keyword: string, count: number): Promise<string[]>;
-  materials(page: number, size: number): Promise<MaterialRow[]>;
-  ranking(period: 1 | 2 | 3, smallclass: number, page: number, size: number): Promise<GoodsRow[]>;
+  materials(page: number, size: number, hidden: HiddenCoupons): Promise<MaterialRow[]>;
+  ranking(
+    period: 1 | 2 | 3,
+    smallclass: number,
+    page: number,
+    size: number,
+    hidden: HiddenCoupons,
+  ): Promise<GoodsRow[]>;
   goodsByTaoCode(code: string): Promise<GoodsRow | undefined>;
   goodsNamedIn(text: string): Promise<GoodsRow | undefined>;
   /** Keeps a user's report of a gone coupon; false when the user reported the item that day already. */
@@ -205,6 +243,8 @@ export interface CatalogueStore {
   ): Promise<boolean>;
   /** When the item's coupon was last reported gone by anyone, if ever. */
   lastCouponReport(platform: number, itemId: string): Promise<number | null>;
+  /** The coupons reported gone after `since`, whose check is still to come. */
+  hiddenCoupons(since: number): Promise<HiddenCoupons>;
 }
 
 /** Accounts with their sessions, sign-in throttle, SMS codes, social sign-ins and one-time tokens. */

@@ -95,6 +95,39 @@ describe('phone adapters without their SDK', () => {
   });
 });
 
+describe('the trade adapter’s notices', () => {
+  const market = settings.taobaoMobileHost;
+  it('come from the SDK module’s events and from the pages of the app’s own web views', () => {
+    const handlers = new Map<string, (event: unknown) => void>();
+    const events = {
+      addListener: jest.fn((name: string, handler: (event: unknown) => void) => {
+        handlers.set(name, handler);
+        return { remove: jest.fn() } as never;
+      }),
+    };
+    const trade = tradeAdapter({ show: jest.fn(), addListener: jest.fn() }, events);
+    const heard: string[] = [];
+    trade.listen((n) => heard.push(`${n.type}:${n.itemid}`));
+    handlers.get('couponGone')?.({ itemid: 622 });
+    handlers.get('couponGone')?.({ itemid: 'x' });
+    handlers.get('couponGone')?.(null);
+    trade.pageMessage({ data: '{"trade":"couponGone","itemid":"623"}', origin: market });
+    trade.pageMessage({
+      data: '{"trade":"couponGone","itemid":"624"}',
+      origin: 'https://x.example',
+    });
+    expect(heard).toEqual(['couponGone:622', 'couponGone:623']);
+  });
+
+  it('without the SDK come from the web views alone', () => {
+    const trade = tradeAdapter(undefined);
+    const heard: string[] = [];
+    trade.listen((n) => heard.push(n.itemid));
+    trade.pageMessage({ data: '{"trade":"couponGone","itemid":"7"}', origin: market });
+    expect(heard).toEqual(['7']);
+  });
+});
+
 describe('phone adapters with their SDK', () => {
   it('hand every call to the native module and open no page of their own', async () => {
     const tradeModule = {

@@ -1,7 +1,14 @@
 import { isWebUrl } from './safeUrl';
 import { taobaoItemPage } from './taobaoItemPage';
 import type { BCWebViewProps, TradeSdk } from './trade.types';
+import { noticeHub } from './tradeNotices';
 import { WebPage } from './webview.web';
+
+/**
+ * The marketplace's pages shown in the app (the in-app browser's frame, the
+ * SDK's view) tell the app what they found by posting a message to it.
+ */
+const notices = noticeHub();
 
 /** In a browser there is no Taobao app: pages open in a new browser tab. */
 function openTab(url: string): void {
@@ -15,6 +22,7 @@ function BCWebView({ param, style, onStateChange, testID }: BCWebViewProps) {
       style={style}
       testID={testID}
       onStateChange={(s) => onStateChange?.({ title: s.title, url: s.url, loading: s.loading })}
+      onMessage={notices.pageMessage}
     />
   );
 }
@@ -32,4 +40,7 @@ export const trade: TradeSdk = {
     }
   },
   BCWebView,
+  // A page in a tab of its own (`show`) is opened without a way back to the app: it tells nothing.
+  listen: notices.listen,
+  pageMessage: notices.pageMessage,
 };

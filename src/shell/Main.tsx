@@ -9,6 +9,7 @@ import { Provider } from 'react-redux';
 import { ErrorBoundary } from '@/components/ErrorBoundary';
 import { OverlayHost } from '@/components/overlay';
 import { setInAppBrowser } from '@/outside/inAppBrowser';
+import { reportCouponsGone } from '@/screens/detail/couponGone';
 
 import { afterFirstView } from './afterPaint';
 import { exposeRequestLog } from './devLog';
@@ -73,6 +74,8 @@ export interface MainProps {
  * layer. Its root (`App`) gives it the safe-area provider.
  */
 export default function Main({ onShown }: MainProps) {
+  // A trade page that finds a coupon gone has it reported, whichever screen opened it.
+  useEffect(() => reportCouponsGone(), []);
   useEffect(() => {
     startOutsideServices();
     exposeRequestLog();

@@ -7,6 +7,7 @@ import { withdrawOutcomes } from './0002-withdraw-outcomes';
 import { orderStepsClaims } from './0003-order-steps-claims';
 import { serviceKeys } from './0004-service-keys';
 import { priceWatch } from './0005-price-watch';
+import { couponReportTime } from './0006-coupon-report-time';
 
 /**
  * The database layout as Kysely migrations, one file per change, applied in
@@ -22,6 +23,7 @@ const STEPS: Record<string, Step> = {
   '0003_order_steps_claims': orderStepsClaims,
   '0004_service_keys': serviceKeys,
   '0005_price_watch': priceWatch,
+  '0006_coupon_report_time': couponReportTime,
 };
 
 /** The layout a SQLite file of the former layout (before the migrator) is taken over into. */

@@ -1,4 +1,5 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { Toast } from '@/components/notices';
 import * as api from '@/service/catalogue';
@@ -50,7 +51,11 @@ describe('the price chart', () => {
     // The line runs from the left inset to the right one, high prices at the top.
     const d = String(screen.getByTestId('price-chart-line').props.d);
     expect(d.startsWith('M12,22')).toBe(true);
-    expect(d.endsWith('L308,110')).toBe(true);
+    expect(d.endsWith('L308,96')).toBe(true);
+    // The lowest price's label sits under its dot, below every point of the line.
+    const label = StyleSheet.flatten(screen.getByTestId('price-chart-lowest').props.style);
+    expect(label.top).toBeGreaterThan(96);
+    expect(label.top + 14).toBeLessThanOrEqual(120);
   });
 
   it('marks the 90 days’ lowest on the long span', () => {

@@ -29,7 +29,13 @@ import {
 } from './priceChart';
 
 const HEIGHT = 120;
-const INSET = { top: 22, right: 12, bottom: 10, left: 12 };
+/**
+ * The top band holds the day and price under a finger; the bottom band holds
+ * the lowest price's label, under its dot: nothing of the line runs below
+ * the lowest point, so the label never crosses it.
+ */
+const INSET = { top: 22, right: 12, bottom: 24, left: 12 };
+const LOW_LABEL_WIDTH = 110;
 /** A touch that moves less than this is a tap, which switches the span. */
 const TAP_SLOP = 6;
 
@@ -63,7 +69,10 @@ export function PriceChartView({ history, days, onToggle, initialWidth = 0 }: Vi
   const lowX = scales.x(low);
   const lowY = scales.y(points[low].price);
   const shownPoint = active >= 0 ? points[active] : null;
-  const lowLabelLeft = Math.min(Math.max(0, lowX - 50), Math.max(0, width - 110));
+  const lowLabelLeft = Math.min(
+    Math.max(0, lowX - LOW_LABEL_WIDTH / 2),
+    Math.max(0, width - LOW_LABEL_WIDTH),
+  );
 
   const pointAt = (e: GestureResponderEvent) =>
     setActive(nearestIndex(e.nativeEvent.locationX, scales, points.length));
@@ -140,7 +149,7 @@ export function PriceChartView({ history, days, onToggle, initialWidth = 0 }: Vi
           </Svg>
         ) : null}
         <Text
-          style={[styles.lowLabel, { left: lowLabelLeft, top: Math.max(0, lowY - 22) }]}
+          style={[styles.lowLabel, { left: lowLabelLeft, top: lowY + 6 }]}
           testID="price-chart-lowest"
           pointerEvents="none"
         >
@@ -211,7 +220,7 @@ const styles = StyleSheet.create({
   plot: { height: HEIGHT, marginTop: sz(8), position: 'relative' },
   lowLabel: {
     position: 'absolute',
-    width: 110,
+    width: LOW_LABEL_WIDTH,
     textAlign: 'center',
     fontSize: 11,
     color: Color.slave1,
