@@ -59,7 +59,10 @@ let early: Promise<HomeData> | undefined;
  * render; the screen's first load takes that answer.
  */
 export function prefetch(): void {
-  early ??= api.Home();
+  if (early) return;
+  // The page may have been sent with the answer: then nothing is asked.
+  const sent = api.pageHome();
+  early = sent ? Promise.resolve(sent) : api.Home();
   early.catch(() => undefined);
 }
 
@@ -73,7 +76,8 @@ async function loaddata(apply: (answer: HomeData) => void, failed: () => void): 
   early = undefined;
   let answer: HomeData;
   try {
-    answer = await (asked ?? api.Home());
+    const sent = asked ? undefined : api.pageHome();
+    answer = await (asked ?? (sent ? Promise.resolve(sent) : api.Home()));
   } catch {
     failed();
     return;
