@@ -44,7 +44,6 @@ export function apiRoutes(
   callers: MiddlewareHandler<ServiceEnv>,
   feeds: FeedCache,
 ): Hono<ServiceEnv> {
-
   async function handleApi(c: Ctx, method: string): Promise<Response> {
     if (c.req.method !== 'POST') return envelope(c, 405, null, '请使用POST请求');
     const body = await readBody(c.env.incoming, MAX_BODY);
