@@ -7,6 +7,7 @@ import { BANNER } from '@/screens/home/bannerBox';
 import { pageBannerPicture } from '@/service/firstAnswer';
 import { Color } from '@/settings/theme';
 
+import { expectFirstPicture, firstPictureSettled } from './firstPicture';
 import { chooseTab } from './handover';
 import { galleryAddress } from './navigation/galleryAddress';
 import { TabIcon } from './navigation/TabIcon';
@@ -36,7 +37,11 @@ function firstTab(): TabName | undefined {
 export function BootShell({ failed, onRetry }: { failed: boolean; onRetry: () => void }) {
   const insets = useSafeAreaInsets();
   const [tab, setTab] = useState(firstTab);
-  const [banner] = useState(() => (firstTab() === 'Home' ? pageBannerPicture() : undefined));
+  const [banner] = useState(() => {
+    const picture = firstTab() === 'Home' ? pageBannerPicture() : undefined;
+    if (picture) expectFirstPicture();
+    return picture;
+  });
   return (
     <View style={styles.page} testID="boot-shell">
       {banner && !failed ? (
@@ -51,6 +56,9 @@ export function BootShell({ failed, onRetry }: { failed: boolean; onRetry: () =>
             style={styles.bannerPicture}
             contentFit="fill"
             priority="high"
+            loading="eager"
+            onLoad={firstPictureSettled}
+            onError={firstPictureSettled}
           />
         </View>
       ) : null}
