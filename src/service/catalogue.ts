@@ -2,9 +2,7 @@ import * as v from 'valibot';
 
 import { settings } from '@/settings/config';
 
-import { client, isSuccess } from './client';
-import { takePageAnswer } from './firstAnswer';
-import { noteAnswer } from './offline';
+import { client } from './client';
 import { parseAnswer } from './parse';
 import {
   initInfo,
@@ -72,21 +70,6 @@ export const getranking = (cid: Value, page: number) =>
   ]);
 
 export const Home = () => ask('Home_Home.index', homeData);
-
-/**
- * The home answer the page was sent with, read through the same checks as a
- * fetched one, the first time only; undefined when the page holds none or it
- * is not a success, and the caller asks the service instead.
- */
-export function pageHome(): v.InferOutput<typeof homeData> | undefined {
-  const envelope = takePageAnswer();
-  if (!envelope || !isSuccess(envelope.ret)) return undefined;
-  const parsed = v.safeParse(homeData, envelope.data);
-  if (!parsed.success) return undefined;
-  // Sent with the page, so as fresh as the page: no offline mark.
-  noteAnswer(null);
-  return parsed.output;
-}
 
 export const HotSearchWord = () => ask('Search_Search.hotsearch', hotWords);
 

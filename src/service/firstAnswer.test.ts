@@ -1,6 +1,7 @@
 import * as api from './catalogue';
 import { forgetPageAnswer, HOME_ANSWER_ID, pageBannerPicture } from './firstAnswer';
 import { noteAnswer, offlineSince } from './offline';
+import { pageHome } from './pageHome';
 
 const post = jest.spyOn(api, 'Home');
 
@@ -25,12 +26,12 @@ describe('the home answer the page was sent with', () => {
   it('is read through the home schema once, as a fresh answer, and never again', () => {
     pageWith(answer(200, { banner: [BANNER], category: [{ cid: 1, cname: '女装' }], extra: 1 }));
     noteAnswer('1766700000000');
-    const first = api.pageHome();
+    const first = pageHome();
     expect(first?.banner?.[0]?.banner_img).toBe(BANNER.banner_img);
     expect(first?.category).toEqual([{ cid: 1, cname: '女装' }]);
     expect(offlineSince()).toBeNull();
     // A second load (a retry, the home tab drawn again) asks the service.
-    expect(api.pageHome()).toBeUndefined();
+    expect(pageHome()).toBeUndefined();
     expect(post).not.toHaveBeenCalled();
   });
 
@@ -43,12 +44,12 @@ describe('the home answer the page was sent with', () => {
     ['no ret', JSON.stringify({ data: { banner: [BANNER] } })],
   ])('is not there with %s, and the home tab asks the service', (_, text) => {
     pageWith(text);
-    expect(api.pageHome()).toBeUndefined();
+    expect(pageHome()).toBeUndefined();
   });
 
   it('reads a malformed record as the empty one, as a fetched answer is read', () => {
     pageWith(answer(200, 'not a record'));
-    expect(api.pageHome()).toEqual({});
+    expect(pageHome()).toEqual({});
   });
 
   it.each([
@@ -62,6 +63,6 @@ describe('the home answer the page was sent with', () => {
     pageWith(answer(200, { banner }));
     expect(pageBannerPicture()).toBe(picture);
     // Reading the picture leaves the answer for the home tab's first load.
-    if (picture) expect(api.pageHome()?.banner?.[0]?.banner_img).toBe(picture);
+    if (picture) expect(pageHome()?.banner?.[0]?.banner_img).toBe(picture);
   });
 });

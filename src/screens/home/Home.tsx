@@ -17,6 +17,7 @@ import { shown } from '@/components/goods';
 import { Overlay } from '@/components/overlay';
 import { MoreTabBar } from '@/components/tabbar/MoreTabBar';
 import * as api from '@/service/catalogue';
+import { pageHome } from '@/service/pageHome';
 import type { Category, HomeData, TbPwdResult } from '@/service/types';
 import { screenWidth, st } from '@/settings/scale';
 import { Color as Palette } from '@/settings/theme';
@@ -61,7 +62,7 @@ let early: Promise<HomeData> | undefined;
 export function prefetch(): void {
   if (early) return;
   // The page may have been sent with the answer: then nothing is asked.
-  const sent = api.pageHome();
+  const sent = pageHome();
   early = sent ? Promise.resolve(sent) : api.Home();
   early.catch(() => undefined);
 }
@@ -76,7 +77,7 @@ async function loaddata(apply: (answer: HomeData) => void, failed: () => void): 
   early = undefined;
   let answer: HomeData;
   try {
-    const sent = asked ? undefined : api.pageHome();
+    const sent = asked ? undefined : pageHome();
     answer = await (asked ?? (sent ? Promise.resolve(sent) : api.Home()));
   } catch {
     failed();
