@@ -6,8 +6,8 @@
 // that run misses the budget below.
 // Usage: node bench/lighthouse-perf.mjs [--port=8850] [--lighthouse-runs=3]
 //   [--app=DIR: an export built with QIVO_GALLERY=1] [--write]
-import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
 
 import { benchExport, buildBare, recordFigures, results, startService } from './common.mjs';
@@ -18,7 +18,11 @@ const RUNS = Number(options['lighthouse-runs'] ?? 3);
 const PORT = port(8850);
 const BUDGET = { score: 90, lcp: 2500, tbt: 200, cls: 0.05 };
 
-const uptime = () => execFileSync('uptime', { encoding: 'utf8' }).trim();
+/** The load averages over 1, 5 and 15 minutes, as `uptime` prints them. */
+const load = () =>
+  loadavg()
+    .map((n) => n.toFixed(2))
+    .join(', ');
 
 /** One run's figures; the whole report is kept in bench/results/ for its trace and tasks. */
 function audit(url, name) {
@@ -59,12 +63,12 @@ async function main() {
   const bares = [];
   try {
     for (let i = 0; i < RUNS; i += 1) {
-      const load = uptime().replace(/^.*load average: /, '');
-      console.log(`› round ${i + 1} of ${RUNS}: ${uptime()}`);
+      const now = load();
+      console.log(`› round ${i + 1} of ${RUNS}: load average ${now} on ${cpus().length} CPUs`);
       const b = audit(bare, `bare-${i + 1}`);
       const a = audit(app, `app-${i + 1}`);
-      if (b) bares.push({ ...b, load });
-      if (a) apps.push({ ...a, load });
+      if (b) bares.push({ ...b, load: now });
+      if (a) apps.push({ ...a, load: now });
       if (a)
         console.log(`  app ${a.score} (LCP ${fmt(a.lcp)}, TBT ${fmt(a.tbt)}), bare ${b?.score}`);
     }
