@@ -3,12 +3,12 @@
 // go: bench/results/<section>.md after every run, and the marked sections of
 // bench/README.md when the run is given --write.
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { ensure, readRecord, recordPath } from '../scripts/web-build.mjs';
+import { ensure, hashFiles, readRecord, recordPath } from '../scripts/web-build.mjs';
 import { options } from './options.mjs';
 
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -114,4 +114,45 @@ export function recordFigures(section, text) {
     stdio: 'ignore',
   });
   console.log(`› figures written to ${files.map((f) => relative(root, f)).join(' and ')}`);
+}
+
+function run(cmd, argv, opts = {}) {
+  const r = spawnSync(cmd, argv, { stdio: 'inherit', ...opts });
+  if (r.status !== 0) throw new Error(`${cmd} ${argv.join(' ')} failed`);
+}
+
+const bare = join(root, 'bench', 'bare');
+
+/**
+ * The bare page's web export in bench/bare/dist. It has no packages of its
+ * own: Expo, React and React Native come from the repository's node_modules,
+ * the app's versions, so it is built from its files and the root lock file,
+ * and again only when one of them changed.
+ */
+export function buildBare() {
+  const out = join(bare, 'dist');
+  const record = `${out}.build.json`;
+  const files = ['App.js', 'index.js', 'app.json', 'package.json'].map((f) =>
+    join('bench', 'bare', f),
+  );
+  const hash = hashFiles(root, [...files, 'package-lock.json']);
+  const found = existsSync(record) && JSON.parse(readFileSync(record, 'utf8')).hash;
+  if (found === hash && existsSync(join(out, 'index.html'))) {
+    console.log('› bare Expo page: its export is current');
+    return out;
+  }
+  console.log('› bare Expo page: web export…');
+  rmSync(record, { force: true });
+  rmSync(out, { recursive: true, force: true });
+  run(
+    join(root, 'node_modules', '.bin', 'expo'),
+    ['export', '--platform', 'web', '--output-dir', 'dist'],
+    {
+      cwd: bare,
+      stdio: 'ignore',
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    },
+  );
+  writeFileSync(record, `${JSON.stringify({ hash })}\n`);
+  return out;
 }

@@ -8,20 +8,17 @@
 // and built again only when what they are built from changes.
 // Usage: node bench/firstpaint.mjs [--loads=7] [--port=8912] [--no-lighthouse] [--lighthouse-runs=3]
 //   [--app=DIR: an export built with QIVO_GALLERY=1 QIVO_SOURCE_MAPS=1] [--write]
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { chromium } from '@playwright/test';
 
-import { hashFiles } from '../scripts/web-build.mjs';
 import { breakdown } from './breakdown.mjs';
-import { benchExport, recordFigures, root, startService } from './common.mjs';
+import { benchExport, buildBare, recordFigures, startService } from './common.mjs';
 import { CHROMIUM, lighthouseRun, lighthouseVersion } from './lighthouse.mjs';
 import { options, port } from './options.mjs';
 
-const bare = join(root, 'bench', 'bare');
 const LOADS = Number(options.loads ?? 7);
 const LH_RUNS = Number(options['lighthouse-runs'] ?? 3);
 const PORT = port(8912);
@@ -36,45 +33,6 @@ const NETWORK = {
 const APP_TEXT = '我的账号';
 const PASSWORD = 'qivo2024';
 const BARE_TEXT = '首页';
-
-function run(cmd, argv, opts = {}) {
-  const r = spawnSync(cmd, argv, { stdio: 'inherit', ...opts });
-  if (r.status !== 0) throw new Error(`${cmd} ${argv.join(' ')} failed`);
-}
-
-/**
- * The bare page's web export in bench/bare/dist. It has no packages of its
- * own: Expo, React and React Native come from the repository's node_modules,
- * the app's versions, so it is built from its files and the root lock file,
- * and again only when one of them changed.
- */
-function buildBare() {
-  const out = join(bare, 'dist');
-  const record = `${out}.build.json`;
-  const files = ['App.js', 'index.js', 'app.json', 'package.json'].map((f) =>
-    join('bench', 'bare', f),
-  );
-  const hash = hashFiles(root, [...files, 'package-lock.json']);
-  const found = existsSync(record) && JSON.parse(readFileSync(record, 'utf8')).hash;
-  if (found === hash && existsSync(join(out, 'index.html'))) {
-    console.log('› bare Expo page: its export is current');
-    return out;
-  }
-  console.log('› bare Expo page: web export…');
-  rmSync(record, { force: true });
-  rmSync(out, { recursive: true, force: true });
-  run(
-    join(root, 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', 'web', '--output-dir', 'dist'],
-    {
-      cwd: bare,
-      stdio: 'ignore',
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-    },
-  );
-  writeFileSync(record, `${JSON.stringify({ hash })}\n`);
-  return out;
-}
 
 /**
  * One cold load: a new context (no cache), throttled; ms from navigation to the

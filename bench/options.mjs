@@ -11,7 +11,7 @@ const KNOWN = {
   seconds: 'http: seconds of each measurement (10)',
   connections: 'http: connections (50)',
   loads: 'firstpaint: cold loads of each page in each round (7)',
-  'lighthouse-runs': 'firstpaint: Lighthouse runs, of which the median is kept (3)',
+  'lighthouse-runs': 'firstpaint, lighthouse: Lighthouse runs, of which the median is kept (3)',
   'no-lighthouse': 'firstpaint: no Lighthouse runs',
   counts: 'grid: cards in the long and in the short list (2000,200)',
 };

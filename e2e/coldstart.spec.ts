@@ -57,7 +57,7 @@ test.describe('cold start', () => {
     await page.goto('/');
     await expect(page.getByTestId('recommend-card-0')).toBeVisible();
     expect(scripts.filter((s) => /\/index-[0-9a-f]+\.js$/.test(s))).toHaveLength(1);
-    // Preloaded by the page and run by the shell from that one fetch.
+    // Fetched by the shell once the first view is on screen, and only then.
     expect(scripts.filter((s) => APP_CHUNK.test(s))).toHaveLength(1);
     expect(scripts.filter((s) => s.includes('pictureViewerFile'))).toEqual([]);
 
@@ -101,6 +101,35 @@ test.describe('cold start', () => {
     expect(counts.filter((n) => n !== 1)).toEqual([]);
   });
 
+  test('the page comes with the home answer: the shell draws its first banner where the home tab does, and nothing asks for it again', async ({
+    page,
+  }) => {
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('?s=Home_Home.index')) asked.push(r.url());
+    });
+    const box = (testId: string) =>
+      page.getByTestId(testId).evaluate((e) => {
+        const r = e.getBoundingClientRect();
+        return [r.x, r.y, r.width, r.height].map((n) => n.toFixed(1)).join(',');
+      });
+    const release = await holdAppChunk(page);
+    await page.goto('/');
+    const picture = page.getByTestId('boot-banner').locator('img');
+    await expect(picture).toBeVisible();
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete)).toBe(true);
+    const src = await picture.getAttribute('src');
+    expect(src).toMatch(/\/pic\/b\/\d+$/);
+    const first = await box('boot-banner');
+    release();
+    await expect(page.getByTestId('recommend-card-0')).toBeVisible();
+    await expect(page.getByTestId('boot-shell')).toHaveCount(0);
+    // The carousel's frame: its first page stands there until it moves on by itself.
+    expect(await box('banner-carousel')).toBe(first);
+    expect(await page.getByTestId('banner-0').locator('img').getAttribute('src')).toBe(src);
+    expect(asked).toEqual([]);
+  });
+
   test('a tab tapped before the app is up opens once it is', async ({ page }) => {
     const release = await holdAppChunk(page);
     await page.goto('/');
@@ -119,7 +148,7 @@ test.describe('cold start', () => {
   test('when the app’s chunk cannot be fetched, the shell offers a retry that loads it', async ({
     page,
   }) => {
-    // Offline for the chunk (the page's preload and the shell's own request) until the retry shows.
+    // Offline for the chunk until the retry shows.
     let offline = true;
     await page.route(APP_CHUNK, (route) =>
       offline ? route.abort('internetdisconnected') : route.continue(),

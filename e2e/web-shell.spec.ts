@@ -288,6 +288,19 @@ test.describe('account safety', () => {
 
 test.describe('page basics', () => {
   test('a first load that cannot reach the service says so and retries', async ({ page }) => {
+    // The page as the worker keeps it: without the home answer the service writes into it.
+    await page.route(
+      (url) => url.pathname === '/' && url.search === '',
+      async (route) => {
+        const sent = await route.fetch();
+        const html = (await sent.text()).replace(
+          /<script type="application\/json" id="qivo-home-answer">.*?<\/script>/,
+          '',
+        );
+        expect(html).not.toContain('qivo-home-answer');
+        await route.fulfill({ response: sent, body: html });
+      },
+    );
     await page.route('**/?s=Home_Home.index', (route) => route.abort('connectionrefused'));
     await page.goto('/');
     await expect(page.getByTestId('home-unreachable')).toContainText('网络连接失败，请检查网络');
@@ -302,9 +315,14 @@ test.describe('page basics', () => {
     page,
     context,
   }) => {
+    // The shell's pictures are fetched last, once the first view is in: the start-up is over then.
+    const arrowFetched = page.waitForResponse((r) =>
+      /\/back\.[0-9a-f]+\.png$/.test(new URL(r.url()).pathname),
+    );
     await page.goto('/');
     await expect(page.getByTestId('tab-Home')).toBeVisible();
     // Let the start-up fetches finish, then cut the service off.
+    await arrowFetched;
     await page.waitForLoadState('networkidle');
     await context.setOffline(true);
     await page.getByTestId('tab-Mine').click();

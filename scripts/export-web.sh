@@ -1,7 +1,6 @@
 #!/usr/bin/env bash
-# Builds the web export into dist/ (or the folder given as $1), its page
-# preloading the app's chunk, with brotli and gzip copies of its text files
-# beside them. The development gallery is left out unless QIVO_GALLERY=1 (the
+# Builds the web export into dist/ (or the folder given as $1), with brotli
+# and gzip copies of its text files beside them. The development gallery is left out unless QIVO_GALLERY=1 (the
 # journeys and the benchmarks build with it).
 # Source maps come with QIVO_SOURCE_MAPS=1.
 # Beside the folder it leaves the bundler's log (<dir>.export.log) and, once
@@ -27,7 +26,6 @@ npx expo export --platform web --clear --output-dir "$out" "${maps[@]}" >"$log" 
   cat "$log"
   exit 1
 }
-node scripts/preload-web.mjs "$out"
 # The web app manifest and the service worker (precache, pictures, feeds).
 node scripts/webapp-web.mjs "$out"
 node scripts/compress-web.mjs "$out"

@@ -29,7 +29,6 @@ const FILES = [
   'package.json',
   'package-lock.json',
   'scripts/export-web.sh',
-  'scripts/preload-web.mjs',
   'scripts/compress-web.mjs',
   'scripts/web-build.mjs',
 ];

@@ -8,7 +8,7 @@ import { Api, type Limits } from './api';
 import { capConnectionsPerAddress } from './connections';
 import { DevCodes } from './devcodes';
 import { batchedLog, gzipWhenAccepted, storableQuery } from './middleware';
-import { apiRoutes } from './routes/api';
+import { apiRoutes, feedCache, homeAnswerText } from './routes/api';
 import { authorizeRoutes } from './routes/authorize';
 import { peerAddress, publicOrigin, type ServiceEnv, type Site } from './routes/context';
 import { devRoutes } from './routes/dev';
@@ -93,7 +93,8 @@ export function createService(opts: ServiceOptions): http.Server {
   // Text answers of 1 KB and more go out gzip'd to clients that take it (the web export is compressed ahead).
   app.use(gzipWhenAccepted());
   app.options('*', callers);
-  app.route('/', apiRoutes(site, api, callers));
+  const feeds = feedCache(site);
+  app.route('/', apiRoutes(site, api, callers, feeds));
   // Past the API, whose forms are checked as they are read: no query text a store cannot keep.
   app.use(
     storableQuery<ServiceEnv>((c, message) => {
@@ -107,7 +108,10 @@ export function createService(opts: ServiceOptions): http.Server {
   app.route('/', pictureRoutes(site));
   app.route('/', pageRoutes(site));
   app.get('*', ownPathsEndHere(site));
-  app.route('/', webAppRoutes(site, opts.staticDir ?? null));
+  app.route(
+    '/',
+    webAppRoutes(site, opts.staticDir ?? null, () => homeAnswerText(site, api, feeds)),
+  );
 
   const requestTimeout = opts.requestTimeoutMs ?? 30_000;
   const headersTimeout = Math.min(opts.headersTimeoutMs ?? 10_000, requestTimeout);

@@ -73,7 +73,7 @@ function realPath(file: string): string | null {
  * found as the file server finds it: the path decoded once more, a folder
  * standing for its index.html.
  */
-function staysInside(root: string, requestPath: string): boolean {
+export function staysInside(root: string, requestPath: string): boolean {
   const realRoot = realPath(root);
   if (!realRoot) return false;
   let name: string;

@@ -18,7 +18,7 @@ import { startService, type Running } from './testing/harness';
 const root = path.resolve(__dirname, '..');
 /** Text well over the 1 KB below which nothing is compressed. */
 const SCRIPT = `console.log(${JSON.stringify('商品'.repeat(2000))});\n`;
-const PAGE = `<!doctype html><title>Qivo</title><script src="/_expo/static/js/app.js"></script>${'<!-- -->'.repeat(300)}`;
+const PAGE = `<!doctype html><head><title>Qivo</title></head><script src="/_expo/static/js/app.js"></script>${'<!-- -->'.repeat(300)}`;
 
 let svc: Running;
 let dist: string;
@@ -113,17 +113,49 @@ describe('web files', () => {
     if (expected) expect(length).toBeLessThan(Buffer.byteLength(SCRIPT) / 2);
   });
 
-  it.each(['/', '/mine', '/results'])(
-    '%s answers the app page, compressed, with its CSP and no caching',
+  const pageHeaders = (res: Response) => {
+    expect(res.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    expect(res.headers.get('cache-control')).toBe('no-cache');
+    expect(res.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
+    expect(res.headers.get('content-security-policy')).toContain("script-src 'self';");
+    expect(res.headers.get('x-frame-options')).toBe('DENY');
+  };
+
+  it.each(['/index.html', '/mine', '/results'])(
+    '%s answers the app page as exported, compressed, with its CSP and no caching',
     async (target) => {
       const { res, text, encoding } = await sent(target, 'gzip, br');
       expect(text).toBe(PAGE);
       expect(encoding).toBe('br');
-      expect(res.headers.get('cache-control')).toBe('no-cache');
-      expect(res.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
-      expect(res.headers.get('x-frame-options')).toBe('DENY');
+      pageHeaders(res);
     },
   );
+
+  it('/ answers the app page with the home answer and a preload of its first banner', async () => {
+    const { res, text, encoding } = await sent('/', 'gzip, br');
+    pageHeaders(res);
+    expect(encoding).toBe('gzip');
+    const asked = await fetch(`${svc.base}/?s=Home_Home.index`, { method: 'POST', body: '' });
+    const answer = (await asked.json()) as { data: { banner: { banner_img: string }[] } };
+    const picture = answer.data.banner[0].banner_img;
+    expect(picture).toMatch(/^http:\/\/.+\/pic\/b\/\d+$/);
+    expect(text).toContain(
+      `<link rel="preload" as="image" href="${picture}" fetchpriority="high">`,
+    );
+    const element =
+      /<script type="application\/json" id="qivo-home-answer">(.*?)<\/script><\/head>/.exec(text);
+    expect(JSON.parse(element?.[1] ?? 'null')).toEqual(answer);
+    // The rest of the page is the export's.
+    expect(
+      text.replace(
+        /<link rel="preload" as="image"[^>]*>|<script type="application\/json".*?<\/script>/g,
+        '',
+      ),
+    ).toBe(PAGE);
+    const head = await fetch(`${svc.base}/`, { method: 'HEAD' });
+    expect(head.status).toBe(200);
+    expect(await head.text()).toBe('');
+  });
 
   it.each([
     ['a hidden file', '/.env', 404],

@@ -16,13 +16,35 @@ const FEEDS = new Set(['Home_Home.index', 'Home_Home.gethomerecommend', 'Home_Ho
 const FEED_TTL = 2000;
 const COUPON_REPORT = 'Goods_Goods.reportcoupon';
 
+/** The kept answers of the public feeds, shared by the API and the app's page. */
+export const feedCache = (site: Site) => new FeedCache(FEED_TTL, 500, site.now);
+
+/**
+ * The envelope text of the home answer (the call with an empty form), as the
+ * API would send it to anyone, kept with the API's own answers. It depends on
+ * nobody's address or token.
+ */
+export function homeAnswerText(site: Site, api: Api, feeds: FeedCache): Promise<string> {
+  const method = 'Home_Home.index';
+  return feeds.share(`${method}\n`, async () => {
+    const data = await api.handle(method, {
+      form: new URLSearchParams(),
+      origin: site.origin(),
+      client: '',
+      loopback: false,
+      authorization: '',
+      requestKey: null,
+    });
+    return JSON.stringify({ ret: 200, data: data ?? null, msg: '' });
+  });
+}
+
 export function apiRoutes(
   site: Site,
   api: Api,
   callers: MiddlewareHandler<ServiceEnv>,
+  feeds: FeedCache,
 ): Hono<ServiceEnv> {
-  const feeds = new FeedCache(FEED_TTL, 500, site.now);
-
   async function handleApi(c: Ctx, method: string): Promise<Response> {
     if (c.req.method !== 'POST') return envelope(c, 405, null, '请使用POST请求');
     const body = await readBody(c.env.incoming, MAX_BODY);

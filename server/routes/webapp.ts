@@ -1,10 +1,14 @@
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+
 import { Hono } from 'hono';
 
 import { notFoundPage } from '../pages/info';
-import { webFiles } from '../statics';
+import { staysInside, webFiles } from '../statics';
 
 import type { ServiceEnv, Site } from './context';
-import { sendPage } from './respond';
+import { withHomeAnswer } from './firstView';
+import { send, sendPage } from './respond';
 
 /** The web app's own files, when there is an export to serve, and the answer for a path nobody serves. */
 
@@ -32,15 +36,39 @@ export function webAppRoutes(
   site: Site,
   /** Folder of the web export to serve, when there is one. */
   staticDir: string | null,
+  /** The home answer's envelope text, written into the page sent at "/". */
+  homeAnswer?: () => Promise<string>,
 ): Hono<ServiceEnv> {
   const app = new Hono<ServiceEnv>();
   if (staticDir) {
-    app.use(
-      webFiles<ServiceEnv>(staticDir, () => ({
-        'Content-Security-Policy': appCsp(site.origin().base),
-        'X-Frame-Options': 'DENY',
-      })),
-    );
+    const pageHeaders = () => ({
+      'Content-Security-Policy': appCsp(site.origin().base),
+      'X-Frame-Options': 'DENY',
+    });
+    if (homeAnswer) {
+      const root = path.resolve(staticDir);
+      const index = path.join(root, 'index.html');
+      // Only "/": the worker's copy of the page is /index.html as exported, so it
+      // never holds an answer that could be shown later as if fresh.
+      app.get('/', async (c, next) => {
+        if (!staysInside(root, '/index.html')) return next();
+        let html: string;
+        try {
+          html = await readFile(index, 'utf8');
+        } catch {
+          return next();
+        }
+        // Without an answer the page goes out as exported, and the app asks for it itself.
+        const answer = await homeAnswer().catch(() => null);
+        return send(200, 'text/html; charset=utf-8', answer ? withHomeAnswer(html, answer) : html, {
+          'Cache-Control': 'no-cache',
+          'Referrer-Policy': 'strict-origin-when-cross-origin',
+          Vary: 'Accept-Encoding',
+          ...pageHeaders(),
+        });
+      });
+    }
+    app.use(webFiles<ServiceEnv>(staticDir, pageHeaders));
   }
   app.get('*', (c) => {
     if (c.req.path === '/' || c.req.path === '/index.html') {

@@ -6,6 +6,7 @@ import { OfflineNotice } from '@/components/OfflineNotice';
 
 import { afterFirstView, afterPaint, nextTask } from './afterPaint';
 import { BootShell } from './BootShell';
+import { firstPictureShown } from './firstPicture';
 import type { MainProps } from './Main';
 import { InertView } from './navigation/ScreenScope';
 import { registerServiceWorker } from './serviceWorker';
@@ -29,8 +30,10 @@ export default function App() {
   useEffect(() => {
     let live = true;
     // The app chunk, the first tab's file and the first render each run in
-    // tasks of their own, so none holds the page for long.
+    // tasks of their own, so none holds the page for long; the shell's banner
+    // picture, when it draws one, is on screen first.
     afterPaint()
+      .then(() => firstPictureShown())
       .then(() => import('./Main'))
       .then(async (m) => {
         await m.restored();

@@ -1,9 +1,13 @@
+import { Image as Picture } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { BANNER } from '@/screens/home/bannerBox';
+import { pageBannerPicture } from '@/service/firstAnswer';
 import { Color } from '@/settings/theme';
 
+import { expectFirstPicture, firstPictureSettled } from './firstPicture';
 import { chooseTab } from './handover';
 import { galleryAddress } from './navigation/galleryAddress';
 import { TabIcon } from './navigation/TabIcon';
@@ -24,15 +28,40 @@ function firstTab(): TabName | undefined {
 
 /**
  * What the web build shows while the rest of the app is on its way: a blank
- * page and, at a tab's address, the tab bar as the navigators draw it. A tap
+ * page and, at a tab's address, the tab bar as the navigators draw it; on the
+ * home tab, when the page came with the home answer, its first banner picture
+ * where the home tab draws it (the largest picture of that first view). A tap
  * on a tab marks it and is carried out once they are up. `failed` offers a
  * retry when the app's code could not be fetched.
  */
 export function BootShell({ failed, onRetry }: { failed: boolean; onRetry: () => void }) {
   const insets = useSafeAreaInsets();
   const [tab, setTab] = useState(firstTab);
+  const [banner] = useState(() => {
+    const picture = firstTab() === 'Home' ? pageBannerPicture() : undefined;
+    if (picture) expectFirstPicture();
+    return picture;
+  });
   return (
     <View style={styles.page} testID="boot-shell">
+      {banner && !failed ? (
+        <View
+          style={[styles.banner, { top: insets.top + BANNER.top }]}
+          testID="boot-banner"
+          aria-hidden
+        >
+          <Picture
+            accessibilityLabel=""
+            source={{ uri: banner }}
+            style={styles.bannerPicture}
+            contentFit="fill"
+            priority="high"
+            loading="eager"
+            onLoad={firstPictureSettled}
+            onError={firstPictureSettled}
+          />
+        </View>
+      ) : null}
       <View style={styles.body}>
         {failed ? (
           <Pressable role="button" onPress={onRetry} testID="boot-retry">
@@ -77,6 +106,15 @@ export function BootShell({ failed, onRetry }: { failed: boolean; onRetry: () =>
 const styles = StyleSheet.create({
   page: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: '#fff' },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  banner: {
+    position: 'absolute',
+    width: BANNER.width,
+    height: BANNER.height,
+    alignSelf: 'center',
+    borderRadius: BANNER.radius,
+    overflow: 'hidden',
+  },
+  bannerPicture: { width: BANNER.width, height: BANNER.height },
   retry: { fontSize: 14, color: Color.fontcolor3, padding: 16 },
   bar: {
     height: TAB_BAR.height,

@@ -9,7 +9,9 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { screenWidth, sh, sz } from '@/settings/scale';
+import { sz } from '@/settings/scale';
+
+import { BANNER } from './bannerBox';
 
 export const AUTOPLAY_MS = 2000;
 
@@ -25,9 +27,8 @@ export interface BannerCarouselProps {
   onPress: (i: number) => void;
 }
 
-// Whole pixels, so that a page never shows a sliver of its neighbour.
-const WIDTH = Math.round(screenWidth() - sz(40));
-const HEIGHT = sh(300);
+const WIDTH = BANNER.width;
+const HEIGHT = BANNER.height;
 
 /**
  * The banner carousel: a paging horizontal scroll that moves on by itself
@@ -117,7 +118,7 @@ const styles = StyleSheet.create({
     width: WIDTH,
     alignSelf: 'center',
     height: HEIGHT,
-    borderRadius: sz(20),
+    borderRadius: BANNER.radius,
     overflow: 'hidden',
     backgroundColor: 'rgba(255,255,255,0.2)',
   },

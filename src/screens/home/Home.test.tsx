@@ -7,6 +7,7 @@ import { Overlay, OverlayHost } from '@/components/overlay';
 import * as api from '@/service/catalogue';
 // eslint-disable-next-line no-restricted-imports -- the test reads the header the screen restores
 import { client } from '@/service/client';
+import { pageHome } from '@/service/pageHome';
 import type { HomeScreenProps } from '@/shell/navigation/types';
 import { store } from '@/shell/store';
 import { receiveUser } from '@/shell/store/slices';
@@ -14,12 +15,14 @@ import { receiveUser } from '@/shell/store/slices';
 import Home, { prefetch } from './Home';
 
 jest.mock('@/service/catalogue');
+jest.mock('@/service/pageHome');
 jest.mock('expo-clipboard', () => ({
   getStringAsync: jest.fn(),
   setStringAsync: jest.fn(() => Promise.resolve(true)),
 }));
 
 const mocked = jest.mocked(api);
+const sentWithPage = jest.mocked(pageHome);
 const clipboard = jest.mocked(Clipboard);
 const SHARE = '复制这段描述￥qX5xgEQbqxn￥后到淘宝打开';
 const HIT = {
@@ -80,6 +83,16 @@ describe('home start', () => {
     expect(mocked.Home).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByTestId('home-retry'));
     await waitFor(() => expect(mocked.Home).toHaveBeenCalledTimes(2));
+  });
+
+  it('a first load on a page sent with the home answer draws it and asks the service nothing', async () => {
+    clipboard.getStringAsync.mockResolvedValue('');
+    mocked.Homerecommend.mockReturnValue(new Promise(() => undefined));
+    sentWithPage.mockReturnValueOnce({ category: [{ cid: 3, cname: '鞋品' }], banner: [] });
+    prefetch();
+    renderHome();
+    expect(await screen.findByText('鞋品')).toBeTruthy();
+    expect(mocked.Home).not.toHaveBeenCalled();
   });
 
   it('asks nothing for an empty clipboard', async () => {

@@ -17,6 +17,7 @@ import { shown } from '@/components/goods';
 import { Overlay } from '@/components/overlay';
 import { MoreTabBar } from '@/components/tabbar/MoreTabBar';
 import * as api from '@/service/catalogue';
+import { pageHome } from '@/service/pageHome';
 import type { Category, HomeData, TbPwdResult } from '@/service/types';
 import { screenWidth, st } from '@/settings/scale';
 import { Color as Palette } from '@/settings/theme';
@@ -59,7 +60,10 @@ let early: Promise<HomeData> | undefined;
  * render; the screen's first load takes that answer.
  */
 export function prefetch(): void {
-  early ??= api.Home();
+  if (early) return;
+  // The page may have been sent with the answer: then nothing is asked.
+  const sent = pageHome();
+  early = sent ? Promise.resolve(sent) : api.Home();
   early.catch(() => undefined);
 }
 
@@ -73,7 +77,8 @@ async function loaddata(apply: (answer: HomeData) => void, failed: () => void): 
   early = undefined;
   let answer: HomeData;
   try {
-    answer = await (asked ?? api.Home());
+    const sent = asked ? undefined : pageHome();
+    answer = await (asked ?? (sent ? Promise.resolve(sent) : api.Home()));
   } catch {
     failed();
     return;
