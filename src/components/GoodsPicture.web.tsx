@@ -1,6 +1,6 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { GoodsPictureProps } from './goodsPicture.types';
+import type { GoodsPictureProps } from './GoodsPicture.types';
 
 /**
  * In the browser a goods picture is the page's own picture element in its box: a card that

@@ -1,7 +1,7 @@
 import { Image as Picture } from 'expo-image';
 import { View } from 'react-native';
 
-import type { GoodsPictureProps } from './goodsPicture.types';
+import type { GoodsPictureProps } from './GoodsPicture.types';
 
 /** A goods picture filling its box, or the bare box when the record has no picture. */
 export function GoodsPicture({
