@@ -3,6 +3,7 @@ import { useCallback, useRef, type ReactElement, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   FlatList,
+  Platform,
   Pressable,
   RefreshControl,
   StyleSheet,
@@ -417,5 +418,11 @@ const styles = StyleSheet.create({
   footerText: { fontSize: 14, color: '#555555' },
   spinnerGap: { marginLeft: 7 },
   grid: { paddingHorizontal: GRID_SIDE },
-  cell: { width: GRID_CELL.width, height: GRID_CELL.height, overflow: 'hidden' },
+  cell: {
+    width: GRID_CELL.width,
+    height: GRID_CELL.height,
+    overflow: 'hidden',
+    // A cell of fixed size: in the browser a redrawn cell is laid out and painted on its own.
+    ...(Platform.OS === 'web' ? ({ contain: 'strict' } as ViewStyle) : null),
+  },
 });
