@@ -3,6 +3,10 @@ import { type Locator, type Page } from '@playwright/test';
 
 import { expect, test } from './csp';
 
+// Each journey here starts on a page of its own and shares nothing with the
+// others; they take a while, so they spread over the workers.
+test.describe.configure({ mode: 'parallel' });
+
 /** The forms of every call to `method` the page posts, in order. */
 function calls(page: Page, method: string): URLSearchParams[] {
   const seen: URLSearchParams[] = [];

@@ -27,6 +27,8 @@ mkdir -p "$logs"
 # Each stage gets a scratch folder of its own as TMPDIR: the bundler keeps its
 # cache there (metro-cache), and the web export clears that cache when it starts.
 scratch="$(mktemp -d)"
+# Open to other users: the throwaway PostgreSQL runs as one when the tests run as root.
+chmod 755 "$scratch"
 
 # The stages. Each runs from the repository's root, with its own TMPDIR.
 stage_native() { bash scripts/ensure-deps.sh --scripts; }
