@@ -163,6 +163,8 @@ test.describe('update', () => {
   });
 
   test('a new export replaces the old app on the next visit', async ({ page }) => {
+    // It writes and compresses the export's worker again, and the page reloads onto it.
+    test.slow();
     await page.goto(`${base}/`);
     await expect(firstCard(page)).toBeVisible();
     await controlled(page);

@@ -233,6 +233,8 @@ async function axeFindings(page: Page): Promise<string[]> {
 test('only the screen on top is in reach, through tab changes, pushes and Back', async ({
   page,
 }) => {
+  // Every tab and pushed screen is scanned in turn: close to a minute on an idle machine.
+  test.slow();
   await page.goto('/');
   await expect(page.getByTestId('recommend-card-0')).toBeVisible();
   const tabs: [string, string][] = [

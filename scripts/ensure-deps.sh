@@ -58,7 +58,9 @@ fi
 if [ "$browser" = 1 ]; then
   missing=()
   command -v chromium >/dev/null 2>&1 || [ -x /usr/bin/chromium ] || missing+=(chromium)
-  if ! fc-list 2>/dev/null | grep -qi 'Noto Sans CJK'; then missing+=(fonts-noto-cjk); fi
+  # Read whole first: `grep -q` stops at the first match, and the listing cut short would count as failed.
+  fonts="$(fc-list 2>/dev/null || true)"
+  grep -qi 'Noto Sans CJK' <<<"$fonts" || missing+=(fonts-noto-cjk)
   if [ ${#missing[@]} -gt 0 ]; then
     echo "› installing ${missing[*]} (apt-get)"
     SUDO=""
