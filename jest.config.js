@@ -18,6 +18,9 @@ const app = (platform) => ({
 });
 
 module.exports = {
+  // Above the 5 s one wait may take (jest.after-env.ts): a test with a few such
+  // waits on a loaded machine fails on what it finds, not on the clock.
+  testTimeout: 30_000,
   projects: [
     app('ios'),
     app('android'),

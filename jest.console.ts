@@ -10,11 +10,22 @@ import { format } from 'node:util';
 const written: string[] = [];
 
 /**
- * The one notice let through: each tab holds a stack of its own whose single
- * screen bears the tab's name ("Tab > Home > Home"), which the navigation
- * library points out in development. Any other nesting of a name still fails.
+ * Redux Toolkit's development checks time themselves and say so when they take
+ * longer than a few dozen milliseconds, which on a loaded machine they do
+ * whatever the test: a remark on the machine, not on the code under test. The
+ * checks themselves still run, and what they find still fails.
+ */
+const SLOW_CHECK =
+  /^(Serializable|Immutable)StateInvariantMiddleware took \d+ms, which is more than the warning threshold of \d+ms\./;
+
+/**
+ * The notices let through: the slow development checks above, and the
+ * navigation library's remark that a tab holds a stack of its own whose single
+ * screen bears the tab's name ("Tab > Home > Home"). Any other nesting of a
+ * name still fails.
  */
 function known(message: string): boolean {
+  if (SLOW_CHECK.test(message)) return true;
   const m =
     /^Found screens with the same name nested inside one another\. Check:\n([^]*?)\n\n/.exec(
       message,

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './csp';
-import { extraService, signIn } from './support';
+import { extraPort, extraService, signIn } from './support';
 
 // These journeys run the web export's service worker, which the others block.
 test.use({ serviceWorkers: 'allow' });
@@ -141,26 +141,30 @@ test.describe('offline', () => {
 });
 
 test.describe('update', () => {
-  const port = Number(process.env.E2E_PORT ?? 8797) + 1;
-  const base = `http://localhost:${port}`;
+  let port = 0;
+  let base = '';
   let dir = '';
   let data = '';
-  let service: { stop: () => void } | undefined;
+  let service: { stop: () => Promise<void> } | undefined;
 
   test.beforeAll(async () => {
+    port = extraPort();
+    base = `http://localhost:${port}`;
     dir = mkdtempSync(join(tmpdir(), 'qivo-update-'));
     data = mkdtempSync(join(tmpdir(), 'qivo-update-data-'));
     cpSync(join(root, 'dist'), dir, { recursive: true });
     service = await extraService(port, ['--reset', '--static', dir], { QIVO_DATA: data });
   });
 
-  test.afterAll(() => {
-    service?.stop();
+  test.afterAll(async () => {
+    await service?.stop();
     rmSync(dir, { recursive: true, force: true });
     rmSync(data, { recursive: true, force: true });
   });
 
   test('a new export replaces the old app on the next visit', async ({ page }) => {
+    // It writes and compresses the export's worker again, and the page reloads onto it.
+    test.slow();
     await page.goto(`${base}/`);
     await expect(firstCard(page)).toBeVisible();
     await controlled(page);

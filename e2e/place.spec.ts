@@ -4,6 +4,10 @@ import { type Locator, type Page } from '@playwright/test';
 import { expect, test } from './csp';
 import { PASSWORD, register } from './support';
 
+// Each journey here starts on a page of its own and shares nothing with the
+// others; they take a while, so they spread over the workers.
+test.describe.configure({ mode: 'parallel' });
+
 /** The forms of every call to `method` the page posts, in order. */
 function calls(page: Page, method: string): URLSearchParams[] {
   const seen: URLSearchParams[] = [];
@@ -354,6 +358,8 @@ async function axeFindings(page: Page): Promise<string[]> {
 test('only the screen on top is in reach, through tab changes, pushes and Back', async ({
   page,
 }) => {
+  // Every tab and pushed screen is scanned in turn: close to a minute on an idle machine.
+  test.slow();
   await page.goto('/');
   await expect(page.getByTestId('recommend-card-0')).toBeVisible();
   const tabs: [string, string][] = [

@@ -27,8 +27,11 @@ export default defineConfig({
   testDir: '.',
   timeout: 60_000,
   expect: { timeout: 10_000 },
+  // Each file's journeys run in order, in one worker; the files share out
+  // between the workers, which meet only on the one service (each journey
+  // signs up accounts of its own) and on their second services' ports (extraPort).
   fullyParallel: false,
-  workers: 2,
+  workers: 6,
   // A flaky journey must fail, locally and in CI alike, rather than pass on a second try.
   retries: 0,
   reporter: [['list']],
@@ -62,12 +65,14 @@ export default defineConfig({
     cwd: root,
     // The service listens on 127.0.0.1 only; the browser reaches it as localhost.
     url: `http://127.0.0.1:${port}/`,
-    // The journeys sign up many accounts from this one machine.
+    // The journeys sign up many accounts from this one machine, and the
+    // browsers of all the workers hold their connections from its one address.
     env: {
       PORT: String(port),
       QIVO_DATA: data,
       NODE_ENV: 'development',
       QIVO_SMS_PER_CLIENT_HOUR: '500',
+      QIVO_CLIENT_CONNECTIONS: '1000',
     },
     reuseExistingServer: false,
     timeout: 60_000,

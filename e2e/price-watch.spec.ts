@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expect, test } from './csp';
-import { extraService, logIn, service, signIn, type Answer } from './support';
+import { extraPort, extraService, logIn, service, signIn, type Answer } from './support';
 
 const SHOTS = 'e2e/screenshots';
 const DAY = 24 * 3600 * 1000;
@@ -32,7 +32,7 @@ async function priceHistory(
  */
 async function laterService(days: number): Promise<{ base: string; stop: () => void }> {
   return extraService(
-    Number(process.env.E2E_PORT ?? 8797) + 1,
+    extraPort(),
     ['--static', 'dist'],
     {
       QIVO_DATA: process.env.QIVO_E2E_DATA,
@@ -103,7 +103,7 @@ test('price watch: the lowest on the chart, a saved item that got cheaper days l
     await expect(page.getByTestId('fav-price-0')).toHaveText(`比收藏时便宜 ¥${cheaper}`);
     await page.screenshot({ path: `${SHOTS}/favourites-cheaper.png` });
   } finally {
-    later.stop();
+    await later.stop();
   }
 });
 

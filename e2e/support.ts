@@ -102,38 +102,48 @@ export async function token(request: APIRequestContext, phone: string): Promise<
 }
 
 /**
- * Another reference service beside the journeys' own, on `port`, with the
- * given arguments and settings; resolves once it answers. `stop` ends it
- * with its whole process group (npx and tsx each start a child).
+ * The port for a journey's second service: above the journeys' own service
+ * (E2E_PORT, 8797), one for each worker that runs at the same time, so that
+ * two such journeys never meet on one port.
+ */
+export function extraPort(): number {
+  return Number(process.env.E2E_PORT ?? 8797) + 1 + Number(process.env.TEST_PARALLEL_INDEX ?? 0);
+}
+
+/** The status of the service on `port` at `/`, or 0 when nothing answers there. */
+async function statusAt(port: number): Promise<number> {
+  try {
+    return (await fetch(`http://127.0.0.1:${port}/`)).status;
+  } catch {
+    return 0;
+  }
+}
+
+/**
+ * Another reference service beside the journeys' own, on `port` (see extraPort),
+ * with the given arguments and settings; resolves once it answers. `stop` ends
+ * it with its whole process group (npx and tsx each start a child) and
+ * resolves once nothing answers on the port, so the worker's next journey that
+ * starts one there does not find this one still up.
  */
 export async function extraService(
   port: number,
   args: string[],
   env: Record<string, string | undefined>,
   timeout = 60_000,
-): Promise<{ base: string; stop: () => void }> {
+): Promise<{ base: string; stop: () => Promise<void> }> {
   const child = spawn('npx', ['tsx', 'server/main.ts', ...args], {
     cwd: join(__dirname, '..'),
     env: { ...process.env, PORT: String(port), NODE_ENV: 'development', ...env },
     stdio: 'ignore',
     detached: true,
   });
-  await expect
-    .poll(
-      async () => {
-        try {
-          return (await fetch(`http://127.0.0.1:${port}/`)).status;
-        } catch {
-          return 0;
-        }
-      },
-      { timeout },
-    )
-    .toBe(200);
+  await expect.poll(() => statusAt(port), { timeout }).toBe(200);
   return {
     base: `http://localhost:${port}`,
-    stop: () => {
+    stop: async () => {
       if (child.pid) process.kill(-child.pid, 'SIGTERM');
+      await expect.poll(() => statusAt(port), { timeout: 15_000 }).toBe(0);
     },
   };
 }

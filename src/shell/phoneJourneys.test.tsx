@@ -114,7 +114,9 @@ jest.setTimeout(30000);
 describe(`the phone build on ${Platform.OS}`, () => {
   it('start → home → an item → sign in → buy opens the Taobao item page in the in-app browser', async () => {
     start();
-    fireEvent.press(await screen.findByTestId('recommend-card-0'));
+    // The file's first draw also loads the home screen's modules, which a fresh
+    // machine compiles first: on a loaded one that alone can take several seconds.
+    fireEvent.press(await screen.findByTestId('recommend-card-0', {}, { timeout: 20_000 }));
     fireEvent.press(await screen.findByTestId('detail-buy'));
 
     // Signed out, the buy asks for a sign-in first.
