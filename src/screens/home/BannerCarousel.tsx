@@ -1,5 +1,5 @@
 import { Image as Picture } from 'expo-image';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -71,6 +71,31 @@ export function BannerCarousel({ slides, onIndexChange, onPress }: BannerCarouse
     target.current = null;
   }, []);
 
+  // The pages stay as drawn when only the dots move on.
+  const pages = useMemo(
+    () =>
+      slides.map((s, i) => (
+        <Pressable
+          key={s.key}
+          testID={`banner-${i}`}
+          accessibilityRole="button"
+          accessibilityLabel={`活动 ${i + 1}/${slides.length}`}
+          onPress={() => onPress(i)}
+        >
+          <Picture
+            accessibilityLabel=""
+            source={{ uri: s.picture }}
+            style={styles.picture}
+            contentFit="fill"
+            // The first page is the largest picture of the home tab's first view: fetched at once.
+            priority={i === 0 ? 'high' : 'normal'}
+            loading={i === 0 ? 'eager' : 'lazy'}
+          />
+        </Pressable>
+      )),
+    [slides, onPress],
+  );
+
   return (
     <View style={styles.frame} testID="banner-carousel">
       <ScrollView
@@ -82,25 +107,7 @@ export function BannerCarousel({ slides, onIndexChange, onPress }: BannerCarouse
         onTouchStart={onTouchStart}
         scrollEventThrottle={16}
       >
-        {slides.map((s, i) => (
-          <Pressable
-            key={s.key}
-            testID={`banner-${i}`}
-            accessibilityRole="button"
-            accessibilityLabel={`活动 ${i + 1}/${slides.length}`}
-            onPress={() => onPress(i)}
-          >
-            <Picture
-              accessibilityLabel=""
-              source={{ uri: s.picture }}
-              style={styles.picture}
-              contentFit="fill"
-              // The first page is the largest picture of the home tab's first view: fetched at once.
-              priority={i === 0 ? 'high' : 'normal'}
-              loading={i === 0 ? 'eager' : 'lazy'}
-            />
-          </Pressable>
-        ))}
+        {pages}
       </ScrollView>
       {count > 1 && (
         <View style={styles.dots} pointerEvents="none">

@@ -1,6 +1,6 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
-import { AppState, Platform, type AppStateStatus } from 'react-native';
+import { AppState, Platform, ScrollView, type AppStateStatus } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { Overlay, OverlayHost } from '@/components/overlay';
@@ -10,6 +10,8 @@ import { client } from '@/service/client';
 import { pageHome } from '@/service/pageHome';
 import type { HomeScreenProps } from '@/shell/navigation/types';
 import { store } from '@/shell/store';
+import { screenWidth, sz } from '@/settings/scale';
+import { Color } from '@/settings/theme';
 import { receiveUser } from '@/shell/store/slices';
 
 import Home, { prefetch } from './Home';
@@ -115,6 +117,48 @@ describe('home start', () => {
     await act(async () => undefined);
     expect(screen.queryByTestId('coupon-popup')).toBeNull();
     expect(clipboard.setStringAsync).not.toHaveBeenCalled();
+  });
+});
+
+describe('home colours', () => {
+  it('the header parameters and the tab row follow the banner, and turn white on another tab', async () => {
+    clipboard.getStringAsync.mockResolvedValue('');
+    mocked.Homerecommend.mockReturnValue(new Promise(() => undefined));
+    sentWithPage.mockReturnValueOnce({
+      category: [{ cid: 3, cname: '鞋品' }],
+      banner: [
+        { banner_img: 'https://img.test/b0.jpg', background_color: '#1FA67A' },
+        { banner_img: 'https://img.test/b1.jpg', background_color: '#7B4DFF' },
+      ],
+    });
+    prefetch();
+    const navigation = renderHome();
+    const carousel = within(await screen.findByTestId('banner-carousel')).UNSAFE_getByType(
+      ScrollView,
+    );
+    expect(navigation.setParams.mock.calls).toEqual([
+      [{ Color: Color.master, SearchBarColor: 'white' }],
+    ]);
+    const tabRow = () => screen.getByTestId('more-tab-bar');
+
+    const page = Math.round(screenWidth() - sz(40));
+    fireEvent.scroll(carousel, { nativeEvent: { contentOffset: { x: page, y: 0 } } });
+    expect(navigation.setParams).toHaveBeenLastCalledWith({
+      Color: '#7B4DFF',
+      SearchBarColor: 'white',
+    });
+    expect(tabRow()).toHaveStyle({ backgroundColor: '#7B4DFF' });
+
+    fireEvent.press(screen.getByText('鞋品'));
+    await waitFor(() =>
+      expect(navigation.setParams).toHaveBeenLastCalledWith({
+        Color: 'white',
+        SearchBarColor: Color.fontcolor5,
+      }),
+    );
+    expect(tabRow()).toHaveStyle({ backgroundColor: 'white' });
+    // each change of the header's colours is set once
+    expect(navigation.setParams).toHaveBeenCalledTimes(3);
   });
 });
 

@@ -1,14 +1,6 @@
 import type { StackHeaderProps } from '@react-navigation/stack';
 import * as Clipboard from 'expo-clipboard';
-import {
-  startTransition,
-  useCallback,
-  useEffect,
-  useMemo,
-  useReducer,
-  useRef,
-  useState,
-} from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppState, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { TabView, type NavigationState, type SceneRendererProps } from 'react-native-tab-view';
 import { useSelector } from 'react-redux';
@@ -29,10 +21,11 @@ import type { RootState } from '@/shell/store';
 import CategoryFeed from './CategoryFeed';
 import { CategoryPanel } from './CategoryPanel';
 import { clipboardQuery, couponHit, type PopupData } from './clipboardCoupon';
-import { homeColours, initialColours } from './colourScheme';
+import { homeColours, initialColours, type ColourEvent, type HomeColours } from './colourScheme';
 import { CouponPopup } from './CouponPopup';
 import { HomeHeader } from './HomeHeader';
 import { PagerLock } from './pagerLock';
+import { paint, usePaint, type Paint } from './paint';
 import { tabOfCategory } from './panel';
 import RecommendPage from './RecommendPage';
 
@@ -92,7 +85,46 @@ interface TabRoute {
   cid?: string | number;
 }
 
+type TabBarProps = SceneRendererProps & { navigationState: NavigationState<TabRoute> };
+
+/** The row of tabs, painted with the scheme: a colour change redraws it alone. */
+function HomeTabBar({
+  colours,
+  tabViewProps,
+  touchmorebtn,
+}: {
+  colours: Paint<HomeColours>;
+  tabViewProps: TabBarProps;
+  touchmorebtn: () => void;
+}) {
+  const scheme = usePaint(colours, (c) => c.scheme);
+  return (
+    <MoreTabBar
+      tabViewProps={tabViewProps}
+      touchmorebtn={touchmorebtn}
+      underlineStyle={{ backgroundColor: scheme.underlineStyleColor }}
+      inactiveTextColor={scheme.inactiveTextColor}
+      activeTextColor={scheme.activeTextColor}
+      activeTextStyle={styles.activeTitle}
+      backgroundColor={scheme.backgroundColor}
+      rightbtnColor={scheme.underlineStyleColor}
+    />
+  );
+}
+
+/**
+ * The screen. A new header parameter gives it a new route, which its body
+ * does not read: the body is drawn again only for its own changes.
+ */
 export default function Home({ navigation }: HomeScreenProps) {
+  return <HomeBody navigation={navigation} />;
+}
+
+const HomeBody = memo(function HomeBody({
+  navigation,
+}: {
+  navigation: HomeScreenProps['navigation'];
+}) {
   const token = useSelector((s: RootState) => s.user.token);
   const [HomeData, setHomeData] = useState<HomeData>();
   const [loading, setLoading] = useState(true);
@@ -100,14 +132,28 @@ export default function Home({ navigation }: HomeScreenProps) {
   const [showmoretab, setShowmoretab] = useState(false);
   // A finger on a nested pager (the flash-sale rounds) keeps the home tabs from swiping.
   const [nestedSwipe, setNestedSwipe] = useState(false);
-  const [colours, dispatchColours] = useReducer(homeColours, initialColours);
+  // The colours live outside the screen's state: the tab row and the header
+  // parameters follow them, and the body redraws only when the page changes.
+  const [colours] = useState(() => paint(initialColours));
+  const dispatchColours = useCallback(
+    (event: ColourEvent) => colours.set(homeColours(colours.get(), event)),
+    [colours],
+  );
+  const tabcurrpage = usePaint(colours, (c) => c.tabcurrpage);
   const overlayViewkey = useRef<number[]>([]);
   const firstToken = useRef(token);
 
-  const { Color: headerColor, SearchBarColor } = colours.scheme;
   useEffect(() => {
-    navigation.setParams({ Color: headerColor, SearchBarColor });
-  }, [navigation, headerColor, SearchBarColor]);
+    let set = '';
+    const follow = () => {
+      const { Color, SearchBarColor } = colours.get().scheme;
+      if (`${Color} ${SearchBarColor}` === set) return;
+      set = `${Color} ${SearchBarColor}`;
+      navigation.setParams({ Color, SearchBarColor });
+    };
+    follow();
+    return colours.subscribe(follow);
+  }, [colours, navigation]);
 
   // The page drawn from the answer is built as a transition: the browser keeps its turns.
   const received = useCallback((answer: HomeData) => {
@@ -193,19 +239,22 @@ export default function Home({ navigation }: HomeScreenProps) {
 
   const onChangeTab = useCallback(
     (i: number) => dispatchColours({ type: 'changeTab', index: i }),
-    [],
+    [dispatchColours],
   );
   const swipeindexonchange = useCallback(
     (index: number, colour: string, atTop: boolean) =>
       dispatchColours({ type: 'swipe', index, colour, atTop }),
-    [],
+    [dispatchColours],
   );
   const touchtabmorebtn = useCallback(() => setShowmoretab((shown) => !shown), []);
   // The tab view does not report a page it was told to show, so the colours follow here.
-  const onItemClick = useCallback((k: number) => {
-    dispatchColours({ type: 'changeTab', index: tabOfCategory(k) });
-    setShowmoretab(false);
-  }, []);
+  const onItemClick = useCallback(
+    (k: number) => {
+      dispatchColours({ type: 'changeTab', index: tabOfCategory(k) });
+      setShowmoretab(false);
+    },
+    [dispatchColours],
+  );
 
   const renderScene = useCallback(
     ({ route }: SceneRendererProps & { route: TabRoute }) =>
@@ -217,22 +266,13 @@ export default function Home({ navigation }: HomeScreenProps) {
     [HomeData, swipeindexonchange, navigation],
   );
 
-  const { scheme } = colours;
   const renderTabBar = useCallback(
-    (props: SceneRendererProps & { navigationState: NavigationState<TabRoute> }) => (
-      <MoreTabBar
-        tabViewProps={props}
-        touchmorebtn={touchtabmorebtn}
-        underlineStyle={{ backgroundColor: scheme.underlineStyleColor }}
-        inactiveTextColor={scheme.inactiveTextColor}
-        activeTextColor={scheme.activeTextColor}
-        activeTextStyle={styles.activeTitle}
-        backgroundColor={scheme.backgroundColor}
-        rightbtnColor={scheme.underlineStyleColor}
-      />
+    (props: TabBarProps) => (
+      <HomeTabBar colours={colours} tabViewProps={props} touchmorebtn={touchtabmorebtn} />
     ),
-    [scheme, touchtabmorebtn],
+    [colours, touchtabmorebtn],
   );
+  const navigationState = useMemo(() => ({ index: tabcurrpage, routes }), [tabcurrpage, routes]);
 
   if (loading) {
     return (
@@ -258,7 +298,7 @@ export default function Home({ navigation }: HomeScreenProps) {
     <View style={styles.body} testID="home-body">
       <PagerLock.Provider value={setNestedSwipe}>
         <TabView
-          navigationState={{ index: colours.tabcurrpage, routes }}
+          navigationState={navigationState}
           onIndexChange={onChangeTab}
           renderScene={renderScene}
           renderTabBar={renderTabBar}
@@ -276,7 +316,7 @@ export default function Home({ navigation }: HomeScreenProps) {
       )}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   body: { flex: 1, backgroundColor: '#f5f5f5' },

@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { shown } from '@/components/goods';
@@ -18,6 +18,7 @@ import { BannerCarousel, type Slide } from './BannerCarousel';
 import { recommendIsLast, recommendRows } from './feeds';
 import { FlashSaleBlock } from './FlashSaleBlock';
 import { HeaderCurve } from './HeaderCurve';
+import { paint, usePaint, type Paint } from './paint';
 import { campaignEntries, channelEntries, icontap, type Navigate, type Target } from './targets';
 
 /** The colour callback: banner index, colour, and whether the feed is at its top. */
@@ -84,9 +85,22 @@ function Campaigns({ onTap }: { onTap: (t: Target) => void }) {
   );
 }
 
+/**
+ * The band behind the banner. It alone reads the band's colour, so a move of
+ * the carousel repaints this one view and not the head around it.
+ */
+function ColourBand({ colour, children }: { colour: Paint<string>; children: ReactNode }) {
+  const backgroundColor = usePaint(colour);
+  return (
+    <View style={[styles.band, { backgroundColor }]} testID="colour-band">
+      {children}
+    </View>
+  );
+}
+
 /** The "推荐" page: banner, channels, campaigns, flash sale and the recommended feed. */
 function RecommendPage({ data, onChange, navigation }: RecommendPageProps) {
-  const [backgroundColor, setBackgroundColor] = useState<string>(Color.master);
+  const [backgroundColor] = useState(() => paint<string>(Color.master));
   const scrollTop = useRef(true);
 
   const banner = useMemo<Banner[]>(() => data?.banner ?? [], [data]);
@@ -111,10 +125,10 @@ function RecommendPage({ data, onChange, navigation }: RecommendPageProps) {
     (i: number) => {
       if (!scrollTop.current) return;
       const colour = colourOf(banner[i]);
-      setBackgroundColor(colour);
+      backgroundColor.set(colour);
       onChange?.(i, colour, true);
     },
-    [banner, onChange],
+    [banner, onChange, backgroundColor],
   );
 
   const bannerItemClick = useCallback(
@@ -132,14 +146,14 @@ function RecommendPage({ data, onChange, navigation }: RecommendPageProps) {
     (y: number) => {
       if (y > SCROLL_FOLD) {
         scrollTop.current = false;
-        setBackgroundColor(WHITE);
+        backgroundColor.set(WHITE);
         onChange?.(0, WHITE, false);
       } else {
         // the banner colour comes back with the carousel's next page
         scrollTop.current = true;
       }
     },
-    [onChange],
+    [onChange, backgroundColor],
   );
 
   const ItemOnClick = useCallback(
@@ -152,12 +166,12 @@ function RecommendPage({ data, onChange, navigation }: RecommendPageProps) {
   const head = useMemo(
     () => (
       <View testID="recommend-head">
-        <View style={[styles.band, { backgroundColor }]} testID="colour-band">
+        <ColourBand colour={backgroundColor}>
           <HeaderCurve />
           {slides.length > 0 && (
             <BannerCarousel slides={slides} onIndexChange={indexChange} onPress={onBannerPress} />
           )}
-        </View>
+        </ColourBand>
         <ChannelGrid onTap={onTap} />
         <Campaigns onTap={onTap} />
         <FlashSaleBlock rounds={routes} onItem={openDong} onMore={openMore} />
