@@ -8,10 +8,10 @@ import * as api from '@/service/catalogue';
 // eslint-disable-next-line no-restricted-imports -- the test reads the header the screen restores
 import { client } from '@/service/client';
 import { pageHome } from '@/service/pageHome';
-import type { HomeScreenProps } from '@/shell/navigation/types';
-import { store } from '@/shell/store';
 import { screenWidth, sz } from '@/settings/scale';
 import { Color } from '@/settings/theme';
+import type { HomeScreenProps } from '@/shell/navigation/types';
+import { store } from '@/shell/store';
 import { receiveUser } from '@/shell/store/slices';
 
 import Home, { prefetch } from './Home';
