@@ -4,9 +4,9 @@ import { isRecord } from '@/service/guards';
 
 import { openInAppBrowser } from './inAppBrowser';
 import { taobaoItemPage } from './taobaoItemPage';
-import type { BCWebViewProps, OpenRequest, TradeSdk } from './trade.types';
+import type { OpenRequest, TradeSdk } from './trade.types';
 import { noticeHub, noticeOf } from './tradeNotices';
-import { WebPage } from './webview.native';
+import { tradePageView } from './tradePage';
 
 export interface NativeTrade {
   initSDK?: () => Promise<unknown>;
@@ -37,18 +37,8 @@ export function tradeAdapter(
     const notice = noticeOf({ trade: 'couponGone', itemid: isRecord(event) ? event.itemid : '' });
     if (notice) notices.tell(notice);
   });
-  /** Without the SDK's own view the page shows in a plain web view that reports its title. */
-  function BCWebView({ param, style, onStateChange, testID }: BCWebViewProps) {
-    return (
-      <WebPage
-        url={param.payload.url}
-        style={style}
-        testID={testID}
-        onStateChange={onStateChange}
-        onMessage={notices.pageMessage}
-      />
-    );
-  }
+  // Without the SDK's own view the page shows in a plain web view that reports its title.
+  const BCWebView = tradePageView(notices.pageMessage);
   return {
     async initSDK() {
       await sdk?.initSDK?.();

@@ -1,8 +1,8 @@
 import { isWebUrl } from './safeUrl';
 import { taobaoItemPage } from './taobaoItemPage';
-import type { BCWebViewProps, TradeSdk } from './trade.types';
+import type { TradeSdk } from './trade.types';
 import { noticeHub } from './tradeNotices';
-import { WebPage } from './webview.web';
+import { tradePageView } from './tradePage';
 
 /**
  * The marketplace's pages shown in the app (the in-app browser's frame, the
@@ -15,17 +15,7 @@ function openTab(url: string): void {
   if (isWebUrl(url) && typeof window !== 'undefined') window.open(url, '_blank', 'noopener');
 }
 
-function BCWebView({ param, style, onStateChange, testID }: BCWebViewProps) {
-  return (
-    <WebPage
-      url={param.payload.url}
-      style={style}
-      testID={testID}
-      onStateChange={(s) => onStateChange?.({ title: s.title, url: s.url, loading: s.loading })}
-      onMessage={notices.pageMessage}
-    />
-  );
-}
+const BCWebView = tradePageView(notices.pageMessage);
 
 export const trade: TradeSdk = {
   async initSDK() {},
