@@ -1,20 +1,14 @@
 import { memo, type ReactNode } from 'react';
-import {
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type ImageSourcePropType,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { screenWidth, st, sz } from '@/settings/scale';
 import { Color } from '@/settings/theme';
 
-import { cardFields, type CardBadge, type CardGoods } from './goods';
+import { cardFields, type CardBadge } from './goods';
 import { GoodsPicture } from './GoodsPicture';
+import type { ItemCardProps } from './ItemCard.types';
+
+export type { ItemCardProps } from './ItemCard.types';
 
 const tmalllogo = require('@/images/tmalllogo.png') as ImageSourcePropType;
 const tblogo = require('@/images/tblogo.png') as ImageSourcePropType;
@@ -22,17 +16,6 @@ const ziying = require('@/images/ziying.png') as ImageSourcePropType;
 
 /** The card's width: half the window width less 15. */
 export const CARD_WIDTH = screenWidth() / 2 - sz(15);
-
-/** A card of variant `P`: its record and the tap's record are of the form the variant reads. */
-export interface ItemCardProps<P extends string = string> {
-  item: CardGoods<P>;
-  /** "taobao", "jd", anything else: the JD channel variant ("jdjingxuan") */
-  platform: P;
-  ItemOnClick(item: CardGoods<P>): void;
-  /** outer margins chosen by the list */
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-}
 
 const BADGES: Record<Exclude<CardBadge, null>, { source: ImageSourcePropType; width: number }> = {
   tmall: { source: tmalllogo, width: 30 },
