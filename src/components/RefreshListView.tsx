@@ -18,6 +18,7 @@ import {
 import { screenWidth, sz } from '@/settings/scale';
 import { Color } from '@/settings/theme';
 
+import { gridParts } from './gridParts';
 import { InitLoader } from './LoadingView';
 import { RefreshState } from './refreshState';
 import { useShownEnd } from './useShownEnd';
@@ -391,6 +392,9 @@ export function RefreshGridView<T>(p: RefreshGridViewProps<T>) {
       keyExtractor={p.keyExtractor}
       getItemType={itemType}
       numColumns={2}
+      // In the browser: plain cells and a scroll view that passes on only moves (see gridParts.web).
+      CellRendererComponent={gridParts.cell}
+      renderScrollComponent={gridParts.scroller}
       drawDistance={GRID_DRAW_DISTANCE}
       ListHeaderComponent={parts.header}
       ListFooterComponent={parts.footer}
