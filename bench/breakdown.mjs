@@ -37,32 +37,43 @@ export function packageOf(source) {
   return parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
 }
 
-/** Bytes of generated code per source file for one script and its map. */
-export function bytesBySource(code, map) {
+/** The generated code split into spans, each with the source its mapping points at (or none). */
+export function spans(code, map) {
+  const out = [];
   const lines = code.split('\n');
-  const sizes = new Map();
   let source = 0;
-  const add = (name, n) => sizes.set(name, (sizes.get(name) ?? 0) + n);
   map.mappings.split(';').forEach((line, row) => {
     const text = lines[row] ?? '';
     let col = 0;
-    let spanStart = 0;
-    let spanSource = -1;
+    let start = 0;
+    let current = -1;
+    const cut = (end) => {
+      if (end > start) out.push({ text: text.slice(start, end), source: map.sources[current] });
+    };
     for (const seg of line.split(',')) {
       if (seg === '') continue;
       const f = decodeSegment(seg);
       col += f[0];
-      if (spanSource >= 0) add(map.sources[spanSource], col - spanStart);
+      cut(col);
       if (f.length >= 4) {
         source += f[1];
-        spanSource = source;
+        current = source;
       } else {
-        spanSource = -1;
+        current = -1;
       }
-      spanStart = col;
+      start = col;
     }
-    if (spanSource >= 0) add(map.sources[spanSource], Math.max(0, text.length - spanStart));
+    cut(text.length);
+    if (row < lines.length - 1) out.push({ text: '\n', source: undefined });
   });
+  return out;
+}
+
+/** Bytes of generated code per source file for one script and its map. */
+export function bytesBySource(code, map) {
+  const sizes = new Map();
+  for (const { text, source } of spans(code, map))
+    if (source !== undefined) sizes.set(source, (sizes.get(source) ?? 0) + text.length);
   return sizes;
 }
 

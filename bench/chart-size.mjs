@@ -9,7 +9,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-import { decodeSegment, packageOf } from './breakdown.mjs';
+import { packageOf, spans } from './breakdown.mjs';
 
 /** The chart's own files and the packages only it uses. */
 const CHART_FILE = /src\/screens\/detail\/(PriceChart\.tsx|priceChart\.ts)$/;
@@ -17,38 +17,6 @@ const CHART_PACKAGE = /^(d3-[a-z-]+|internmap)$/;
 
 export function isChartSource(source) {
   return CHART_FILE.test(source.replace(/\\/g, '/')) || CHART_PACKAGE.test(packageOf(source));
-}
-
-/** The generated code split into spans, each with the source its mapping points at (or none). */
-export function spans(code, map) {
-  const out = [];
-  const lines = code.split('\n');
-  let source = 0;
-  map.mappings.split(';').forEach((line, row) => {
-    const text = lines[row] ?? '';
-    let col = 0;
-    let start = 0;
-    let current = -1;
-    const cut = (end) => {
-      if (end > start) out.push({ text: text.slice(start, end), source: map.sources[current] });
-    };
-    for (const seg of line.split(',')) {
-      if (seg === '') continue;
-      const f = decodeSegment(seg);
-      col += f[0];
-      cut(col);
-      if (f.length >= 4) {
-        source += f[1];
-        current = source;
-      } else {
-        current = -1;
-      }
-      start = col;
-    }
-    cut(text.length);
-    if (row < lines.length - 1) out.push({ text: '\n', source: undefined });
-  });
-  return out;
 }
 
 const gz = (text) => gzipSync(text, { level: 9 }).length;
