@@ -1,27 +1,15 @@
 import { memo, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-import { screenWidth, st, sz } from '@/settings/scale';
+import { st, sz } from '@/settings/scale';
 import { Color } from '@/settings/theme';
 
-import { cardFields, type CardBadge } from './goods';
+import { cardFields } from './goods';
 import { GoodsPicture } from './GoodsPicture';
 import type { ItemCardProps } from './ItemCard.types';
+import { BADGES, CARD_WIDTH } from './itemCardLook';
 
 export type { ItemCardProps } from './ItemCard.types';
-
-const tmalllogo = require('@/images/tmalllogo.png') as ImageSourcePropType;
-const tblogo = require('@/images/tblogo.png') as ImageSourcePropType;
-const ziying = require('@/images/ziying.png') as ImageSourcePropType;
-
-/** The card's width: half the window width less 15. */
-export const CARD_WIDTH = screenWidth() / 2 - sz(15);
-
-const BADGES: Record<Exclude<CardBadge, null>, { source: ImageSourcePropType; width: number }> = {
-  tmall: { source: tmalllogo, width: 30 },
-  taobao: { source: tblogo, width: 30 },
-  ziying: { source: ziying, width: 50 },
-};
 
 function Card<P extends string>({
   item,
@@ -51,7 +39,7 @@ function Card<P extends string>({
           {badge ? (
             <Image
               testID={`${testID}-badge-${f.badge}`}
-              source={badge.source}
+              source={badge.picture as ImageSourcePropType}
               style={{ width: sz(badge.width), height: sz(30) }}
             />
           ) : null}

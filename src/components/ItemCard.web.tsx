@@ -2,16 +2,14 @@ import { Asset } from 'expo-asset';
 import { memo, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
-import { screenWidth, st, sz } from '@/settings/scale';
+import { st, sz } from '@/settings/scale';
 import { Color } from '@/settings/theme';
 
-import { cardFields, type CardBadge } from './goods';
+import { cardFields } from './goods';
 import type { ItemCardProps } from './ItemCard.types';
+import { BADGES, CARD_WIDTH } from './itemCardLook';
 
 export type { ItemCardProps } from './ItemCard.types';
-
-/** The card's width: half the window width less 15. */
-const CARD_WIDTH = screenWidth() / 2 - sz(15);
 
 /*
  * In the browser the card is drawn with the page's own elements and one style sheet of class
@@ -44,12 +42,6 @@ const TAG = (ground: string, color: string) =>
   `padding:${px(sz(3))} ${px(sz(8))};font-size:${px(st(20))};color:${color};`;
 
 const C = 'qivo-card';
-/** Each badge: its width in design units (they are all 30 high) and its picture. */
-const BADGES: [Exclude<CardBadge, null>, number, number][] = [
-  ['tmall', 30, require('@/images/tmalllogo.png') as number],
-  ['taobao', 30, require('@/images/tblogo.png') as number],
-  ['ziying', 50, require('@/images/ziying.png') as number],
-];
 const RULES: [string, string][] = [
   [
     `.${C}`,
@@ -75,7 +67,7 @@ const RULES: [string, string][] = [
     `${VIEW}display:inline-flex;overflow:hidden;height:${px(sz(30))};` +
       'background:center / cover no-repeat;',
   ],
-  ...BADGES.map(([badge, width, picture]): [string, string] => [
+  ...Object.entries(BADGES).map(([badge, { width, picture }]): [string, string] => [
     `.${C}-badge.${badge}`,
     `width:${px(sz(width))};background-image:url("${Asset.fromModule(picture).uri}");`,
   ]),
