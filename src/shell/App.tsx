@@ -11,6 +11,7 @@ import type { MainProps } from './Main';
 import { InertView } from './navigation/ScreenScope';
 import { registerServiceWorker } from './serviceWorker';
 import { enterFollowsLinks } from './web/linkKeys';
+import { importAhead } from './web/moduleGraph';
 import { initialMetrics } from './windowMetrics';
 
 const metrics = initialMetrics();
@@ -29,12 +30,12 @@ export default function App() {
 
   useEffect(() => {
     let live = true;
-    // The app chunk, the first tab's file and the first render each run in
-    // tasks of their own, so none holds the page for long; the shell's banner
-    // picture, when it draws one, is on screen first.
+    // The app chunk's modules (with the first tab's file) run a few at a time,
+    // and the first render in tasks of its own, so none holds the page for
+    // long; the shell's banner picture, when it draws one, is on screen first.
     afterPaint()
       .then(() => firstPictureShown())
-      .then(() => import('./Main'))
+      .then(() => importAhead(() => import('./Main')))
       .then(async (m) => {
         await m.restored();
         await nextTask();

@@ -5,6 +5,7 @@ import type { Bigclass } from '@/screens/ranking/rankingRules';
 import type { Platform } from '@/screens/search/PlatformSwitch';
 import type { SortCode } from '@/screens/search/sortBar';
 
+import './lazyFiles';
 import type { ScreenModule } from './screenModule';
 import type { TabScreenName } from './tabItems';
 
