@@ -8,7 +8,7 @@ import { afterFirstView, afterPaint, nextTask } from './afterPaint';
 import { BootShell } from './BootShell';
 import { firstPictureShown } from './firstPicture';
 import type { MainProps } from './Main';
-import { InertView } from './navigation/ScreenScope';
+import { InertView } from './navigation/InertView';
 import { registerServiceWorker } from './serviceWorker';
 import { enterFollowsLinks } from './web/linkKeys';
 import { importAhead } from './web/moduleGraph';

@@ -8,8 +8,3 @@ import type { ReactNode } from 'react';
 export function ScreenScope({ children }: { children: ReactNode }) {
   return <>{children}</>;
 }
-
-/** On a phone the views set aside are out of reach already; the browser build marks them inert. */
-export function InertView({ children }: { inert: boolean; children: ReactNode }) {
-  return <>{children}</>;
-}
