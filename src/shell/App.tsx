@@ -30,9 +30,9 @@ export default function App() {
 
   useEffect(() => {
     let live = true;
-    // The app chunk's modules (with the first tab's file) run a few at a time,
-    // and the first render in tasks of its own, so none holds the page for
-    // long; the shell's banner picture, when it draws one, is on screen first.
+    // The app chunk's modules run a few at a time, and the first tab's file and
+    // the first render in tasks of their own, so none holds the page for long;
+    // the shell's banner picture, when it draws one, is on screen first.
     afterPaint()
       .then(() => firstPictureShown())
       .then(() => importAhead(() => import('./Main')))

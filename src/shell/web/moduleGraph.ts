@@ -2,9 +2,9 @@
  * Runs the modules of a chunk ahead of the `require` that needs them, a few
  * at a time with a turn for the page in between, so that starting the app
  * never holds the page in one long task. The bundler's runtime defines each
- * module with the ids of the modules it requires; `watchDefinitions` records
- * them for the modules defined after it, and `runAhead` runs a file's
- * dependencies first, deepest first, as its own `require` would.
+ * module with the ids of the modules it requires; `importAhead` records them
+ * for the chunk it imports and runs the chunk's entry's dependencies first,
+ * deepest first, as the entry's own `require` would.
  */
 import { LAZY_REQUIRES_MARK } from '../navigation/lazyFiles';
 
@@ -22,12 +22,12 @@ interface ModuleHost {
 
 const host = globalThis as ModuleHost;
 const graph = new Map<number, readonly number[]>();
-/** The modules defined since the last `takeDefined`, in their order. */
+/** The modules defined since a chunk's import last took them, in their order. */
 let defined: number[] = [];
 let watching = false;
 
 /** From now on, remembers what each newly defined module requires. */
-export function watchDefinitions(): void {
+function watchDefinitions(): void {
   const define = host.__d;
   if (watching || typeof define !== 'function') return;
   watching = true;
