@@ -1,5 +1,5 @@
 import { Image as Picture } from 'expo-image';
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { shown } from '@/components/goods';
@@ -19,7 +19,12 @@ export interface DongdongStripProps {
 }
 
 /** The first three goods of a flash-sale round, and "查看更多". */
-export function DongdongStrip({ time, onItem, onMore, onLayoutHeight }: DongdongStripProps) {
+export const DongdongStrip = memo(function DongdongStrip({
+  time,
+  onItem,
+  onMore,
+  onLayoutHeight,
+}: DongdongStripProps) {
   const [list, setList] = useState<TaobaoItem[]>([]);
 
   useEffect(() => {
@@ -75,7 +80,7 @@ export function DongdongStrip({ time, onItem, onMore, onLayoutHeight }: Dongdong
       </Pressable>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   strip: { backgroundColor: 'white', paddingHorizontal: sz(20) },

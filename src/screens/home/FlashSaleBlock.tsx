@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import {
   Image,
   Pressable,
@@ -60,27 +60,22 @@ export interface FlashSaleBlockProps {
 
 const DEFAULT_HEIGHT = 3 * sz(240) + sz(110);
 
-/** The flash-sale block: round tabs with the day's countdown, and the chosen round's goods. */
-export function FlashSaleBlock({ rounds, onItem, onMore }: FlashSaleBlockProps) {
-  const routes = useMemo<RoundRoute[]>(
-    () =>
-      rounds.map((r, i) => ({
-        key: `round-${i}`,
-        title: roundLabel(r.ddqTime),
-        status: statusText(r.status),
-        time: r.ddqTime ?? '',
-      })),
-    [rounds],
-  );
-  const [index, setIndex] = useState(0);
-  const [until] = useState(() => restTime());
-  const [heights, setHeights] = useState<Record<string, number>>({});
-  const ownSwipes = useOwnSwipes();
-
-  if (routes.length === 0) return null;
-  const height = heights[routes[Math.min(index, routes.length - 1)].key] ?? DEFAULT_HEIGHT;
-
-  const _renderTabBar = () => (
+/**
+ * The row of rounds with the day's countdown. It is drawn again only for its
+ * own changes, not when a round's goods report their height.
+ */
+const RoundTabs = memo(function RoundTabs({
+  routes,
+  index,
+  until,
+  onSelect,
+}: {
+  routes: RoundRoute[];
+  index: number;
+  until: number;
+  onSelect: (index: number) => void;
+}) {
+  return (
     <View ref={tabListKeys} style={styles.bar} testID="dong-tabbar">
       <View style={styles.left}>
         <Image source={dongdong} style={styles.logo} />
@@ -98,7 +93,7 @@ export function FlashSaleBlock({ rounds, onItem, onMore }: FlashSaleBlockProps) 
             testID={`dong-tab-${i}`}
             accessibilityRole="tab"
             aria-selected={i === index}
-            onPress={() => setIndex(i)}
+            onPress={() => onSelect(i)}
             style={[styles.tab, i === index && styles.tabOn]}
           >
             <Text style={styles.tabTime}>{r.title}</Text>
@@ -108,6 +103,38 @@ export function FlashSaleBlock({ rounds, onItem, onMore }: FlashSaleBlockProps) 
       </ScrollView>
     </View>
   );
+});
+
+/** The flash-sale block: round tabs with the day's countdown, and the chosen round's goods. */
+export function FlashSaleBlock({ rounds, onItem, onMore }: FlashSaleBlockProps) {
+  const routes = useMemo<RoundRoute[]>(
+    () =>
+      rounds.map((r, i) => ({
+        key: `round-${i}`,
+        title: roundLabel(r.ddqTime),
+        status: statusText(r.status),
+        time: r.ddqTime ?? '',
+      })),
+    [rounds],
+  );
+  const [index, setIndex] = useState(0);
+  const [until] = useState(() => restTime());
+  const [heights, setHeights] = useState<Record<string, number>>({});
+  const ownSwipes = useOwnSwipes();
+  // One reporter per round, kept across renders, so a round's strip is not drawn again for a new one.
+  const reportHeight = useMemo(
+    () =>
+      Object.fromEntries(
+        routes.map((r) => [
+          r.key,
+          (h: number) => setHeights((all) => (all[r.key] === h ? all : { ...all, [r.key]: h })),
+        ]),
+      ),
+    [routes],
+  );
+
+  if (routes.length === 0) return null;
+  const height = heights[routes[Math.min(index, routes.length - 1)].key] ?? DEFAULT_HEIGHT;
 
   const _renderScene = ({ route }: SceneRendererProps & { route: RoundRoute }) => (
     <View>
@@ -115,16 +142,14 @@ export function FlashSaleBlock({ rounds, onItem, onMore }: FlashSaleBlockProps) 
         time={route.time}
         onItem={onItem}
         onMore={onMore}
-        onLayoutHeight={(h) =>
-          setHeights((all) => (all[route.key] === h ? all : { ...all, [route.key]: h }))
-        }
+        onLayoutHeight={reportHeight[route.key]}
       />
     </View>
   );
 
   return (
     <View style={styles.block} testID="flash-sale" {...ownSwipes}>
-      {_renderTabBar()}
+      <RoundTabs routes={routes} index={index} until={until} onSelect={setIndex} />
       <TabView
         style={{ height }}
         navigationState={{ index, routes }}
