@@ -1,4 +1,4 @@
-import { Component, createRef, type ReactNode } from 'react';
+import { Component, createRef, memo, type ReactNode } from 'react';
 import {
   Animated,
   Dimensions,
@@ -84,6 +84,43 @@ interface ScrollTarget {
  * the scroll offset; the bar itself is drawn again only when its titles or
  * the chosen page change, or once when the row of titles has been measured.
  */
+interface TabTitleProps {
+  name: string;
+  page: number;
+  active: boolean;
+  color: string;
+  textStyle: StyleProp<TextStyle>;
+  tabStyle: StyleProp<ViewStyle>;
+  onPress: (page: number) => void;
+  onLayout: (page: number, e: LayoutChangeEvent) => void;
+}
+
+/** One tab's title. It is drawn again only for its own changes, not for a new measure of the bar. */
+const TabTitle = memo(function TabTitle({
+  name,
+  page,
+  active,
+  color,
+  textStyle,
+  tabStyle,
+  onPress,
+  onLayout,
+}: TabTitleProps) {
+  return (
+    <Pressable
+      testID={`tab-title-${page}`}
+      accessibilityLabel={name}
+      accessibilityRole="tab"
+      aria-selected={active}
+      onPress={() => onPress(page)}
+      onLayout={(e) => onLayout(page, e)}
+      style={[styles.tab, tabStyle]}
+    >
+      <Text style={[{ color, fontWeight: active ? 'bold' : 'normal' }, textStyle]}>{name}</Text>
+    </Pressable>
+  );
+});
+
 export class ScrollTabBar extends Component<Props, State> {
   state: State = {};
 
@@ -246,40 +283,6 @@ export class ScrollTabBar extends Component<Props, State> {
     return this.props.underlineWidth ?? 20;
   }
 
-  renderTab(
-    name: string,
-    page: number,
-    isTabActive: boolean,
-    onPressHandler: (page: number) => void,
-    onLayoutHandler: (page: number, e: LayoutChangeEvent) => void,
-  ) {
-    const p = this.props;
-    const color = isTabActive
-      ? (p.activeTextColor ?? '#be844c')
-      : (p.inactiveTextColor ?? '#222222');
-    return (
-      <Pressable
-        key={`${name}_${page}`}
-        testID={`tab-title-${page}`}
-        accessibilityLabel={name}
-        accessibilityRole="tab"
-        aria-selected={isTabActive}
-        onPress={() => onPressHandler(page)}
-        onLayout={(e) => onLayoutHandler(page, e)}
-        style={[styles.tab, p.tabStyle]}
-      >
-        <Text
-          style={[
-            { color, fontWeight: isTabActive ? 'bold' : 'normal' },
-            isTabActive ? p.activeTextStyle : p.inactiveTextStyle,
-          ]}
-        >
-          {name}
-        </Text>
-      </Pressable>
-    );
-  }
-
   render() {
     const p = this.props;
     const tabs = this.tabs();
@@ -313,9 +316,23 @@ export class ScrollTabBar extends Component<Props, State> {
             ]}
             onLayout={this.onTabContainerLayout}
           >
-            {tabs.map((name, page) =>
-              this.renderTab(name, page, page === active, this.onTabPress, this.onTabLayout),
-            )}
+            {tabs.map((name, page) => (
+              <TabTitle
+                key={`${name}_${page}`}
+                name={name}
+                page={page}
+                active={page === active}
+                color={
+                  page === active
+                    ? (p.activeTextColor ?? '#be844c')
+                    : (p.inactiveTextColor ?? '#222222')
+                }
+                textStyle={page === active ? p.activeTextStyle : p.inactiveTextStyle}
+                tabStyle={p.tabStyle}
+                onPress={this.onTabPress}
+                onLayout={this.onTabLayout}
+              />
+            ))}
             <Animated.View
               testID="tab-underline"
               style={[
