@@ -42,3 +42,19 @@ export function whenIdle(run: () => void): void {
 export function nextTask(): Promise<void> {
   return new Promise((done) => setTimeout(done, 0));
 }
+
+/**
+ * Resolves in a task of its own, like `nextTask`, without the few
+ * milliseconds' wait a browser adds to timers set from timers: for a long
+ * series of turns.
+ */
+export function nextTurn(): Promise<void> {
+  return new Promise((done) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      done();
+    };
+    channel.port2.postMessage(null);
+  });
+}

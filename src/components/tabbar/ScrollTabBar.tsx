@@ -77,13 +77,6 @@ interface ScrollTarget {
   scrollTo(o: { x: number; y: number; animated: boolean }): void;
 }
 
-/**
- * A row of titles that scrolls sideways, keeps the chosen title in the
- * middle and slides a short underline from title to title with the finger.
- * Every frame of a swipe only sets the underline's two animated numbers and
- * the scroll offset; the bar itself is drawn again only when its titles or
- * the chosen page change, or once when the row of titles has been measured.
- */
 interface TabTitleProps {
   name: string;
   page: number;
@@ -121,6 +114,13 @@ const TabTitle = memo(function TabTitle({
   );
 });
 
+/**
+ * A row of titles that scrolls sideways, keeps the chosen title in the
+ * middle and slides a short underline from title to title with the finger.
+ * Every frame of a swipe only sets the underline's two animated numbers and
+ * the scroll offset; the bar itself is drawn again only when its titles or
+ * the chosen page change, or once when the row of titles has been measured.
+ */
 export class ScrollTabBar extends Component<Props, State> {
   state: State = {};
 
@@ -316,23 +316,22 @@ export class ScrollTabBar extends Component<Props, State> {
             ]}
             onLayout={this.onTabContainerLayout}
           >
-            {tabs.map((name, page) => (
-              <TabTitle
-                key={`${name}_${page}`}
-                name={name}
-                page={page}
-                active={page === active}
-                color={
-                  page === active
-                    ? (p.activeTextColor ?? '#be844c')
-                    : (p.inactiveTextColor ?? '#222222')
-                }
-                textStyle={page === active ? p.activeTextStyle : p.inactiveTextStyle}
-                tabStyle={p.tabStyle}
-                onPress={this.onTabPress}
-                onLayout={this.onTabLayout}
-              />
-            ))}
+            {tabs.map((name, page) => {
+              const on = page === active;
+              return (
+                <TabTitle
+                  key={`${name}_${page}`}
+                  name={name}
+                  page={page}
+                  active={on}
+                  color={on ? (p.activeTextColor ?? '#be844c') : (p.inactiveTextColor ?? '#222222')}
+                  textStyle={on ? p.activeTextStyle : p.inactiveTextStyle}
+                  tabStyle={p.tabStyle}
+                  onPress={this.onTabPress}
+                  onLayout={this.onTabLayout}
+                />
+              );
+            })}
             <Animated.View
               testID="tab-underline"
               style={[

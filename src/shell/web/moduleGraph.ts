@@ -3,10 +3,14 @@
  * at a time with a turn for the page in between, so that starting the app
  * never holds the page in one long task. The bundler's runtime defines each
  * module with the ids of the modules it requires; `importAhead` records them
- * for the chunk it imports and runs the chunk's entry's dependencies first,
+ * while the chunk it imports arrives, and runs the entry's dependencies first,
  * deepest first, as the entry's own `require` would.
  */
+import { nextTurn } from '../afterPaint';
 import { LAZY_REQUIRES_MARK } from '../navigation/lazyFiles';
+
+/** How long the modules run before the page gets a turn. */
+const SLICE_MS = 6;
 
 type Define = (
   factory: unknown,
@@ -18,34 +22,14 @@ type Define = (
 interface ModuleHost {
   __d?: Define;
   __r?: (id: number) => unknown;
+  __loadBundleAsync?: (path: string) => Promise<void>;
 }
 
 const host = globalThis as ModuleHost;
-const graph = new Map<number, readonly number[]>();
-/** The modules defined since a chunk's import last took them, in their order. */
-let defined: number[] = [];
-let watching = false;
-
-/** From now on, remembers what each newly defined module requires. */
-function watchDefinitions(): void {
-  const define = host.__d;
-  if (watching || typeof define !== 'function') return;
-  watching = true;
-  host.__d = (factory, id, dependencies, ...rest) => {
-    if (typeof id === 'number' && dependencies) {
-      graph.set(
-        id,
-        Array.from(dependencies).filter((d): d is number => typeof d === 'number'),
-      );
-      defined.push(id);
-    }
-    define(factory, id, dependencies, ...rest);
-  };
-}
 
 /**
  * The order in which the modules under `roots` can run, each after what it
- * requires. Only modules defined since the watch began are listed. A module
+ * requires. Only modules in `dependencies` are listed. A module
  * in `opaque` is listed but what it requires is not: those are files it runs
  * only when asked (a screen's file). A module on a cycle is left for the first
  * module of that cycle to run, so the cycle runs in its own order.
@@ -53,7 +37,7 @@ function watchDefinitions(): void {
 export function runOrder(
   roots: readonly number[],
   opaque: ReadonlySet<number>,
-  dependencies: ReadonlyMap<number, readonly number[]> = graph,
+  dependencies: ReadonlyMap<number, readonly number[]>,
 ): number[] {
   // Tarjan's strongly connected components: each comes out after every one it
   // requires, and of each only the module first reached is listed.
@@ -88,38 +72,22 @@ export function runOrder(
   return order;
 }
 
-/** A turn for the page: a task of its own, without the clamp nested timers get. */
-function nextTurn(): Promise<void> {
-  return new Promise((done) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      done();
-    };
-    channel.port2.postMessage(null);
-  });
-}
-
 /**
- * Runs the modules under `roots` in that order, giving the page a turn each
- * time `sliceMs` has passed. A module that fails is left: the `require` that
- * needs it reports the fault as it would have.
+ * Runs the modules in `order`, giving the page a turn each time 6 ms have
+ * passed. A module that fails is left: the `require` that needs it reports
+ * the fault as it would have.
  */
-export async function runAhead(
-  roots: readonly number[],
-  opaque: ReadonlySet<number> = new Set(),
-  sliceMs = 6,
-): Promise<void> {
+async function runInSlices(order: readonly number[]): Promise<void> {
   const run = host.__r;
   if (typeof run !== 'function') return;
   let start = performance.now();
-  for (const id of runOrder(roots, opaque)) {
+  for (const id of order) {
     try {
       run(id);
     } catch {
       // reported by the require that needs it
     }
-    if (performance.now() - start > sliceMs) {
+    if (performance.now() - start > SLICE_MS) {
       await nextTurn();
       start = performance.now();
     }
@@ -132,7 +100,7 @@ export async function runAhead(
  */
 export function chunkShape(
   ids: readonly number[],
-  dependencies: ReadonlyMap<number, readonly number[]> = graph,
+  dependencies: ReadonlyMap<number, readonly number[]>,
   mark: unknown = LAZY_REQUIRES_MARK,
 ): { roots: number[]; opaque: Set<number> } {
   const required = new Set<number>();
@@ -145,31 +113,40 @@ export function chunkShape(
   return { roots: ids.filter((id) => !required.has(id)), opaque };
 }
 
-interface BundleHost {
-  __loadBundleAsync?: (path: string) => Promise<void>;
-}
-
 /**
- * Imports a chunk with `load` (an `import()`). Once the chunk's code has
- * arrived, and before the import runs its entry, the entry's modules run
- * ahead in slices, so the import finds them done.
+ * Imports a chunk with `load` (an `import()`). While the chunk's code
+ * arrives, the runtime's `__d` records what each of its modules requires;
+ * then, before the import runs its entry, the entry's modules run ahead in
+ * slices, so the import finds them done.
  */
 export function importAhead<T>(load: () => Promise<T>): Promise<T> {
-  watchDefinitions();
-  const bundles = globalThis as BundleHost;
-  const fetchChunk = bundles.__loadBundleAsync;
-  if (typeof fetchChunk !== 'function') return load();
+  const define = host.__d;
+  const fetchChunk = host.__loadBundleAsync;
+  if (typeof define !== 'function' || typeof fetchChunk !== 'function') return load();
+  const graph = new Map<number, readonly number[]>();
+  const record: Define = (factory, id, dependencies, ...rest) => {
+    if (typeof id === 'number' && dependencies)
+      graph.set(
+        id,
+        Array.from(dependencies).filter((d): d is number => typeof d === 'number'),
+      );
+    define(factory, id, dependencies, ...rest);
+  };
+  host.__d = record;
   // The import asks for its chunk while it is being called.
-  bundles.__loadBundleAsync = (path) =>
-    fetchChunk(path).then(() => {
-      const fresh = defined;
-      defined = [];
-      const { roots, opaque } = chunkShape(fresh);
-      return runAhead(roots, opaque);
-    });
+  host.__loadBundleAsync = (path) =>
+    fetchChunk(path)
+      .finally(() => {
+        // The chunk's modules are defined: later chunks are not recorded.
+        if (host.__d === record) host.__d = define;
+      })
+      .then(() => {
+        const { roots, opaque } = chunkShape([...graph.keys()], graph);
+        return runInSlices(runOrder(roots, opaque, graph));
+      });
   try {
     return load();
   } finally {
-    bundles.__loadBundleAsync = fetchChunk;
+    host.__loadBundleAsync = fetchChunk;
   }
 }
