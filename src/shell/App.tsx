@@ -1,4 +1,11 @@
-import { type ComponentType, startTransition, useCallback, useEffect, useState } from 'react';
+import {
+  type ComponentType,
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useState,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -60,6 +67,9 @@ export default function App() {
   useEffect(enterFollowsLinks, []);
 
   const onShown = useCallback(() => setShown(true), []);
+  // The same element from one render to the next: when the shell goes, in the
+  // commit that first draws the navigators, the app under it is not drawn again.
+  const app = useMemo(() => (Main ? <Main onShown={onShown} /> : null), [Main, onShown]);
   const retry = useCallback(() => {
     setFailed(false);
     setAttempt((n) => n + 1);
@@ -69,7 +79,7 @@ export default function App() {
     <SafeAreaProvider initialMetrics={metrics}>
       <View style={styles.fill}>
         {/* Under the shell that is still on top, the app is out of reach until the shell goes. */}
-        <InertView inert={!shown}>{Main ? <Main onShown={onShown} /> : null}</InertView>
+        <InertView inert={!shown}>{app}</InertView>
         {shown ? null : <BootShell failed={failed} onRetry={retry} />}
         <OfflineNotice />
       </View>

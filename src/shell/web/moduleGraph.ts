@@ -140,6 +140,9 @@ export function importAhead<T>(load: () => Promise<T>): Promise<T> {
         // The chunk's modules are defined: later chunks are not recorded.
         if (host.__d === record) host.__d = define;
       })
+      // The chunk's own run (compiling it, defining its modules) was a task
+      // of its own; the first modules run in the next.
+      .then(nextTurn)
       .then(() => {
         const { roots, opaque } = chunkShape([...graph.keys()], graph);
         return runInSlices(runOrder(roots, opaque, graph));
