@@ -38,12 +38,15 @@ const HIT = {
 
 let foreground: ((state: AppStateStatus) => void) | undefined;
 
-function renderHome() {
+function renderHome(params?: { Color: string; SearchBarColor: string }) {
   const navigation = { setParams: jest.fn(), navigate: jest.fn() };
   render(
     <Provider store={store}>
       <Home
-        {...({ navigation, route: { key: 'Home', name: 'Home' } } as unknown as HomeScreenProps)}
+        {...({
+          navigation,
+          route: { key: 'Home', name: 'Home', params },
+        } as unknown as HomeScreenProps)}
       />
       <OverlayHost />
     </Provider>,
@@ -136,9 +139,8 @@ describe('home colours', () => {
     const carousel = within(await screen.findByTestId('banner-carousel')).UNSAFE_getByType(
       ScrollView,
     );
-    expect(navigation.setParams.mock.calls).toEqual([
-      [{ Color: Color.master, SearchBarColor: 'white' }],
-    ]);
+    // the header draws the starting colours by itself: nothing is set for them
+    expect(navigation.setParams).not.toHaveBeenCalled();
     const tabRow = () => screen.getByTestId('more-tab-bar');
 
     const page = Math.round(screenWidth() - sz(40));
@@ -158,7 +160,17 @@ describe('home colours', () => {
     );
     expect(tabRow()).toHaveStyle({ backgroundColor: 'white' });
     // each change of the header's colours is set once
-    expect(navigation.setParams).toHaveBeenCalledTimes(3);
+    expect(navigation.setParams).toHaveBeenCalledTimes(2);
+  });
+
+  it('a route that kept other colours gets the starting ones back', async () => {
+    clipboard.getStringAsync.mockResolvedValue('');
+    const navigation = renderHome({ Color: 'white', SearchBarColor: Color.fontcolor5 });
+    await waitFor(() =>
+      expect(navigation.setParams.mock.calls).toEqual([
+        [{ Color: Color.master, SearchBarColor: 'white' }],
+      ]),
+    );
   });
 });
 

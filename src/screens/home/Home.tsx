@@ -23,13 +23,18 @@ import { CategoryPanel } from './CategoryPanel';
 import { clipboardQuery, couponHit, type PopupData } from './clipboardCoupon';
 import { homeColours, initialColours, type ColourEvent, type HomeColours } from './colourScheme';
 import { CouponPopup } from './CouponPopup';
-import { HomeHeader } from './HomeHeader';
+import { HEADER_COLOURS, HomeHeader } from './HomeHeader';
 import { PagerLock } from './pagerLock';
 import { paint, usePaint, type Paint } from './paint';
 import { tabOfCategory } from './panel';
 import RecommendPage from './RecommendPage';
 
 type HomeParams = HomeStackParamList['Home'];
+
+/** The header colours that route parameters draw, as one string. */
+function headerKey(params: HomeParams): string {
+  return `${params?.Color ?? HEADER_COLOURS.Color} ${params?.SearchBarColor ?? HEADER_COLOURS.SearchBarColor}`;
+}
 
 /** The header is the search box, painted with the colours kept in the route's parameters. */
 export const screenOptions = {
@@ -116,14 +121,18 @@ function HomeTabBar({
  * The screen. A new header parameter gives it a new route, which its body
  * does not read: the body is drawn again only for its own changes.
  */
-export default function Home({ navigation }: HomeScreenProps) {
-  return <HomeBody navigation={navigation} />;
+export default function Home({ navigation, route }: HomeScreenProps) {
+  const [drawn] = useState(() => headerKey(route.params));
+  return <HomeBody navigation={navigation} drawn={drawn} />;
 }
 
 const HomeBody = memo(function HomeBody({
   navigation,
+  drawn,
 }: {
   navigation: HomeScreenProps['navigation'];
+  /** the header colours as the screen found them (see `headerKey`) */
+  drawn: string;
 }) {
   const token = useSelector((s: RootState) => s.user.token);
   const [HomeData, setHomeData] = useState<HomeData>();
@@ -144,16 +153,19 @@ const HomeBody = memo(function HomeBody({
   const firstToken = useRef(token);
 
   useEffect(() => {
-    let set = '';
+    // The header already draws `drawn`: the first colours that differ are set.
+    // (Setting the same ones would redraw every navigator in the first commit.)
+    let set = drawn;
     const follow = () => {
       const { Color, SearchBarColor } = colours.get().scheme;
-      if (`${Color} ${SearchBarColor}` === set) return;
-      set = `${Color} ${SearchBarColor}`;
+      const key = headerKey({ Color, SearchBarColor });
+      if (key === set) return;
+      set = key;
       navigation.setParams({ Color, SearchBarColor });
     };
     follow();
     return colours.subscribe(follow);
-  }, [colours, navigation]);
+  }, [colours, navigation, drawn]);
 
   // The page drawn from the answer is built as a transition: the browser keeps its turns.
   const received = useCallback((answer: HomeData) => {

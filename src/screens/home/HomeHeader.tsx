@@ -14,20 +14,26 @@ export interface HomeHeaderProps {
   onSearch: () => void;
 }
 
+/** The colours the header draws with no parameters of its own. */
+export const HEADER_COLOURS = { Color: Color.master, SearchBarColor: 'white' } as const;
+
 /** The home header: one big search box that opens the search screen. */
 export function HomeHeader({ color, searchBarColor, onSearch }: HomeHeaderProps) {
   const insets = useSafeAreaInsets();
   return (
     <View
       testID="home-header"
-      style={[styles.header, { paddingTop: insets.top, backgroundColor: color ?? Color.master }]}
+      style={[
+        styles.header,
+        { paddingTop: insets.top, backgroundColor: color ?? HEADER_COLOURS.Color },
+      ]}
     >
       <Pressable
         testID="home-search"
         accessibilityRole="search"
         accessibilityLabel="请输入宝贝标题搜索"
         onPress={onSearch}
-        style={[styles.box, { backgroundColor: searchBarColor ?? 'white' }]}
+        style={[styles.box, { backgroundColor: searchBarColor ?? HEADER_COLOURS.SearchBarColor }]}
       >
         <Image source={searchIcon} style={styles.icon} />
         <Text style={styles.text} numberOfLines={1}>
