@@ -30,11 +30,22 @@ const br = (text) =>
 
 export function chartSize(dist) {
   const dir = join(dist, '_expo/static/js/web');
+  // A chunk the export cut into parts (scripts/split-chunk-web.mjs) keeps one
+  // source map, which every part names: the parts are measured together.
+  const chunks = new Map();
   for (const name of readdirSync(dir).filter((n) => n.endsWith('.js'))) {
-    const map = JSON.parse(readFileSync(join(dir, `${name}.map`), 'utf8'));
-    if (!map.sources.some((s) => s.endsWith('src/screens/detail/ItemDetail.tsx'))) continue;
     const code = readFileSync(join(dir, name), 'utf8');
-    const parts = spans(code, map);
+    const map = /\/\/# sourceMappingURL=\S*?([^/\s]+\.map)\s*$/m.exec(code)?.[1] ?? `${name}.map`;
+    chunks.set(map, [...(chunks.get(map) ?? []), { name, code }]);
+  }
+  const partOf = (name) => Number(/\.(\d+)\.js$/.exec(name)?.[1] ?? 1);
+  for (const [mapName, found] of chunks) {
+    const files = found.sort((a, b) => partOf(a.name) - partOf(b.name));
+    const map = JSON.parse(readFileSync(join(dir, mapName), 'utf8'));
+    if (!map.sources.some((s) => s.endsWith('src/screens/detail/ItemDetail.tsx'))) continue;
+    const name = files.map((f) => f.name).join(' + ');
+    const code = files.map((f) => f.code).join('');
+    const parts = files.flatMap((f) => spans(f.code, map));
     const chart = parts.filter((p) => p.source !== undefined && isChartSource(p.source));
     const without = parts
       .filter((p) => p.source === undefined || !isChartSource(p.source))

@@ -57,13 +57,29 @@ test.describe('cold start', () => {
     await page.goto('/');
     await expect(page.getByTestId('recommend-card-0')).toBeVisible();
     expect(scripts.filter((s) => /\/index-[0-9a-f]+\.js$/.test(s))).toHaveLength(1);
-    // Fetched by the shell once the first view is on screen, and only then.
+    // The export cuts the chunks loaded on demand into parts, which the page names.
+    const partsOf = (chunk: string) =>
+      page.evaluate(
+        (name) =>
+          Array.from(document.querySelectorAll('meta[name="qivo-chunk-parts"]'))
+            .map((meta) => (meta.getAttribute('content') ?? '').split(' '))
+            .find((parts) => parts[0].includes(`/${name}-`)) ?? [],
+        chunk,
+      );
+    const appParts = await partsOf('Main');
+    expect(appParts.length).toBeGreaterThan(1);
+    // Fetched by the shell once the first view is on screen, and only then: each part once.
     expect(scripts.filter((s) => APP_CHUNK.test(s))).toHaveLength(1);
+    expect(scripts.filter((s) => s.includes('/Main-')).sort()).toEqual([...appParts].sort());
     expect(scripts.filter((s) => s.includes('pictureViewerFile'))).toEqual([]);
 
     await page.getByTestId('recommend-card-0').click();
     await expect(page).toHaveURL(/\/item\//);
-    await expect.poll(() => scripts.filter((s) => s.includes('pictureViewerFile')).length).toBe(1);
+    const viewerParts = await partsOf('pictureViewerFile');
+    expect(viewerParts.length).toBeGreaterThan(1);
+    await expect
+      .poll(() => scripts.filter((s) => s.includes('pictureViewerFile')).sort())
+      .toEqual([...viewerParts].sort());
   });
 
   test('the tab bar drawn first is the navigators’ own, and it never blinks or doubles as they take over', async ({
@@ -145,22 +161,31 @@ test.describe('cold start', () => {
     await expect(page.getByTestId('recommend-card-0')).toBeVisible();
   });
 
-  test('when the app’s chunk cannot be fetched, the shell offers a retry that loads it', async ({
-    page,
-  }) => {
-    // Offline for the chunk until the retry shows.
-    let offline = true;
-    await page.route(APP_CHUNK, (route) =>
-      offline ? route.abort('internetdisconnected') : route.continue(),
-    );
-    await page.goto('/');
-    await expect(page.getByTestId('boot-retry')).toBeVisible();
-    await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
-    offline = false;
-    await page.getByTestId('boot-retry').click();
-    await expect(page.getByTestId('recommend-card-0')).toBeVisible();
-    await expect(page.getByTestId('boot-shell')).toHaveCount(0);
-  });
+  for (const [what, cut] of [
+    ['the app’s chunk', APP_CHUNK],
+    // The others arrive: what they define waits for the missing part.
+    ['one part of the app’s chunk', /\/Main-[0-9a-f]+\.2\.js$/],
+  ] as const) {
+    test(`when ${what} cannot be fetched, the shell offers a retry that loads it`, async ({
+      page,
+    }) => {
+      // Offline for it until the retry shows.
+      let offline = true;
+      await page.route(cut, (route) =>
+        offline ? route.abort('internetdisconnected') : route.continue(),
+      );
+      await page.goto('/');
+      await expect(page.getByTestId('boot-retry')).toBeVisible();
+      await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute(
+        'aria-selected',
+        'true',
+      );
+      offline = false;
+      await page.getByTestId('boot-retry').click();
+      await expect(page.getByTestId('recommend-card-0')).toBeVisible();
+      await expect(page.getByTestId('boot-shell')).toHaveCount(0);
+    });
+  }
 
   test('a deep link draws no tab bar first, then its screen with its header; Back returns through history', async ({
     page,

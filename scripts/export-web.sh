@@ -26,7 +26,9 @@ npx expo export --platform web --clear --output-dir "$out" "${maps[@]}" >"$log" 
   cat "$log"
   exit 1
 }
-# The web app manifest and the service worker (precache, pictures, feeds).
+# The app's chunk in parts that load side by side, then the web app manifest and
+# the service worker (precache, pictures, feeds), which precaches the parts.
+node scripts/split-chunk-web.mjs "$out"
 node scripts/webapp-web.mjs "$out"
 node scripts/compress-web.mjs "$out"
 node scripts/web-build.mjs write "$out" "$record"

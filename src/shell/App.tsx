@@ -17,11 +17,14 @@ import { firstPictureShown } from './firstPicture';
 import type { MainProps } from './Main';
 import { InertView } from './navigation/InertView';
 import { registerServiceWorker } from './serviceWorker';
+import { loadChunksInParts } from './web/chunkParts';
 import { enterFollowsLinks } from './web/linkKeys';
 import { importAhead } from './web/moduleGraph';
 import { initialMetrics } from './windowMetrics';
 
 const metrics = initialMetrics();
+// The export cuts the app's chunk into parts: the loader asks for all of them.
+loadChunksInParts();
 
 /**
  * The web build's root. Its first load holds only this and the shell drawn

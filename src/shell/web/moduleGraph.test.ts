@@ -74,4 +74,31 @@ describe('importAhead', () => {
     await load();
     expect(ran).toEqual([-1]);
   });
+
+  it('after a load that failed halfway, a second import runs the modules of both in order', async () => {
+    const ran: number[] = [];
+    host.__d = () => undefined;
+    host.__r = (id: number) => ran.push(id);
+    let attempt = 0;
+    // Two of the chunk's three parts arrive, the third fails; the second time it arrives.
+    host.__loadBundleAsync = async () => {
+      const define = host.__d as (f: unknown, id: number, deps: number[]) => void;
+      attempt += 1;
+      if (attempt === 1) {
+        define(null, 11, [12, 13]);
+        define(null, 13, [12]);
+        throw new Error('part cut');
+      }
+      define(null, 12, []);
+    };
+    const load = () =>
+      (host.__loadBundleAsync as (path: string) => Promise<void>)('/chunk.js').then(() => {
+        ran.push(-1);
+        return 'entry';
+      });
+    await expect(importAhead(load)).rejects.toThrow('part cut');
+    await expect(importAhead(load)).resolves.toBe('entry');
+    // (modules of the import before, run again, are no-ops for the runtime)
+    expect(ran.filter((id) => id > 10 || id === -1)).toEqual([12, 13, 11, -1]);
+  });
 });

@@ -114,6 +114,13 @@ export function chunkShape(
 }
 
 /**
+ * What the modules defined during an import require. It outlives the import:
+ * when part of a chunk arrived before a failed load, a second import finds
+ * that part's modules here and does not run its modules in a wrong order.
+ */
+const graph = new Map<number, readonly number[]>();
+
+/**
  * Imports a chunk with `load` (an `import()`). While the chunk's code
  * arrives, the runtime's `__d` records what each of its modules requires;
  * then, before the import runs its entry, the entry's modules run ahead in
@@ -123,7 +130,6 @@ export function importAhead<T>(load: () => Promise<T>): Promise<T> {
   const define = host.__d;
   const fetchChunk = host.__loadBundleAsync;
   if (typeof define !== 'function' || typeof fetchChunk !== 'function') return load();
-  const graph = new Map<number, readonly number[]>();
   const record: Define = (factory, id, dependencies, ...rest) => {
     if (typeof id === 'number' && dependencies)
       graph.set(
