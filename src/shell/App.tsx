@@ -23,7 +23,7 @@ import { importAhead } from './web/moduleGraph';
 import { initialMetrics } from './windowMetrics';
 
 const metrics = initialMetrics();
-// The export cuts the app's chunk into parts: the loader asks for all of them.
+// The export cuts the chunks loaded on demand into parts: the loader asks for all of a chunk's.
 loadChunksInParts();
 
 /**
