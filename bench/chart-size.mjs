@@ -38,7 +38,7 @@ export function chartSize(dist) {
     const map = /\/\/# sourceMappingURL=\S*?([^/\s]+\.map)\s*$/m.exec(code)?.[1] ?? `${name}.map`;
     chunks.set(map, [...(chunks.get(map) ?? []), { name, code }]);
   }
-  const partOf = (name) => Number(/\.(\d+)\.js$/.exec(name)?.[1] ?? 1);
+  const partOf = (name) => Number(/\.part(\d+)-/.exec(name)?.[1] ?? 1);
   for (const [mapName, found] of chunks) {
     const files = found.sort((a, b) => partOf(a.name) - partOf(b.name));
     const map = JSON.parse(readFileSync(join(dir, mapName), 'utf8'));

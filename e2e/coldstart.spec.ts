@@ -4,7 +4,8 @@ import { expect, test } from './csp';
 
 // The first load is the shell drawn before the rest; the navigators, the store
 // and every screen come in one chunk fetched once that shell is on screen.
-const APP_CHUNK = /\/Main-[0-9a-f]+\.js$/;
+// The app's chunk comes in parts (the export cuts it); the page runs none of it before all are in.
+const APP_CHUNK = /\/Main-[0-9a-f]+\.part1-[0-9a-f]+\.js$/;
 
 /** Holds the app's chunk until `release()` is called, so the first shell stays up. */
 async function holdAppChunk(page: Page) {
@@ -162,9 +163,9 @@ test.describe('cold start', () => {
   });
 
   for (const [what, cut] of [
-    ['the app’s chunk', APP_CHUNK],
+    ['the app’s chunk', /\/Main-[0-9a-f]+\.part\d+-[0-9a-f]+\.js$/],
     // The others arrive: what they define waits for the missing part.
-    ['one part of the app’s chunk', /\/Main-[0-9a-f]+\.2\.js$/],
+    ['one part of the app’s chunk', /\/Main-[0-9a-f]+\.part2-[0-9a-f]+\.js$/],
   ] as const) {
     test(`when ${what} cannot be fetched, the shell offers a retry that loads it`, async ({
       page,

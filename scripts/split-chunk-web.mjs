@@ -3,11 +3,15 @@
 // page's main thread finishes and runs each in a short task of its own instead
 // of one long one. The parts are named in index.html
 // (<meta name="qivo-chunk-parts">), where the page's loader finds them
-// (src/shell/web/chunkParts.ts). A part starts on the line it had in the whole
-// chunk, so the chunk's source map serves every part.
+// (src/shell/web/chunkParts.ts), and take the chunk's place. Each part's name
+// carries a digest of its own content: files under _expo/static are cached for
+// good, and another cut of the same chunk must not meet parts of the old one.
+// A part starts on the line it had in the whole chunk, so the chunk's source
+// map serves every part.
 // Usage: node scripts/split-chunk-web.mjs <dir>
 import { Buffer } from 'node:buffer';
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import vm from 'node:vm';
@@ -70,9 +74,10 @@ function splitChunk(code, partBytes = PART_BYTES) {
   return parts.map((p) => '\n'.repeat(p.start) + [...p.lines, ...tail].join('\n') + '\n');
 }
 
-/** The file name of part `n` (from 1) of a chunk: the first keeps the chunk's own. */
-function partName(name, n) {
-  return n === 1 ? name : name.replace(/\.js$/, `.${n}.js`);
+/** The file name of part `n` (from 1) of a chunk, with its content's digest. */
+function partName(name, n, code) {
+  const digest = createHash('sha256').update(code).digest('hex').slice(0, 12);
+  return name.replace(/\.js$/, `.part${n}-${digest}.js`);
 }
 
 /** Splits the export's large on-demand chunks in `dir` and names their parts in its index.html. */
@@ -80,18 +85,21 @@ function splitExport(dir, partBytes = PART_BYTES) {
   const page = join(dir, 'index.html');
   const html = readFileSync(page, 'utf8');
   const loaded = new Set([...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]));
-  // A chunk split before (the script run again on the same export) keeps its parts.
-  for (const m of html.matchAll(/<meta name="qivo-chunk-parts" content="([^" ]+)/g))
-    loaded.add(m[1]);
   const metas = [];
   const folder = join(dir, WEB);
   for (const name of readdirSync(folder).filter((n) => /^[^.]+-[0-9a-f]+\.js$/.test(n))) {
     if (loaded.has(`/${WEB}/${name}`)) continue;
     const parts = splitChunk(readFileSync(join(folder, name), 'utf8'), partBytes);
     if (!parts) continue;
-    parts.forEach((code, i) => writeFileSync(join(folder, partName(name, i + 1)), code));
-    const paths = parts.map((_, i) => `/${WEB}/${partName(name, i + 1)}`);
-    metas.push(`<meta name="qivo-chunk-parts" content="${paths.join(' ')}">`);
+    const names = parts.map((code, i) => partName(name, i + 1, code));
+    parts.forEach((code, i) => writeFileSync(join(folder, names[i]), code));
+    // The whole chunk goes, with any compressed copies of it.
+    for (const gone of [name, `${name}.br`, `${name}.gz`])
+      rmSync(join(folder, gone), { force: true });
+    const paths = names.map((part) => `/${WEB}/${part}`);
+    metas.push(
+      `<meta name="qivo-chunk-parts" data-chunk="/${WEB}/${name}" content="${paths.join(' ')}">`,
+    );
   }
   const out = metas.length ? html.replace('</head>', `  ${metas.join('\n  ')}\n  </head>`) : html;
   writeFileSync(page, out);

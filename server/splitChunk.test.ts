@@ -1,4 +1,5 @@
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -60,13 +61,17 @@ describe('splitting the app chunk', () => {
     expect(split(dir).status).toBe(0);
 
     const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
-    const named = /<meta name="qivo-chunk-parts" content="([^"]+)">/.exec(html)?.[1].split(' ');
-    expect(named).toEqual([
-      `/${WEB}/Main-ab12.js`,
-      `/${WEB}/Main-ab12.2.js`,
-      `/${WEB}/Main-ab12.3.js`,
-    ]);
-    const parts = (named ?? []).map((p) => readFileSync(path.join(dir, p), 'utf8'));
+    const meta = /<meta name="qivo-chunk-parts" data-chunk="([^"]+)" content="([^"]+)">/.exec(html);
+    expect(meta?.[1]).toBe(`/${WEB}/Main-ab12.js`);
+    const named = meta?.[2].split(' ') ?? [];
+    expect(named).toHaveLength(3);
+    const parts = named.map((p) => readFileSync(path.join(dir, p), 'utf8'));
+    // each name carries its part's own digest: another cut never meets a cached part of this one
+    named.forEach((p, i) =>
+      expect(path.basename(p)).toBe(
+        `Main-ab12.part${i + 1}-${createHash('sha256').update(parts[i]).digest('hex').slice(0, 12)}.js`,
+      ),
+    );
     const original = defined(whole);
     const got = parts.map(defined);
     // every module once, in the chunk's order, and on its line of the chunk, so the one source map holds
@@ -75,18 +80,15 @@ describe('splitting the app chunk', () => {
       for (const [id, line] of g.lines) expect([id, line]).toEqual([id, original.lines.get(id)]);
     for (const part of parts)
       expect(part).toContain(`//# sourceMappingURL=/${WEB}/Main-ab12.js.map`);
-    // the script the page loads by itself is left whole
-    expect(readdirSync(path.join(dir, WEB)).sort()).toEqual([
-      'Main-ab12.2.js',
-      'Main-ab12.3.js',
-      'Main-ab12.js',
-      'index-cd34.js',
-    ]);
+    // the parts take the chunk's place; the script the page loads by itself is left whole
+    expect(readdirSync(path.join(dir, WEB)).sort()).toEqual(
+      [...named.map((p) => path.basename(p)), 'index-cd34.js'].sort(),
+    );
 
     // run again on the same export, it changes nothing
     expect(split(dir).status).toBe(0);
     expect(readFileSync(path.join(dir, 'index.html'), 'utf8')).toBe(html);
-    expect(readFileSync(path.join(dir, WEB, 'Main-ab12.js'), 'utf8')).toBe(parts[0]);
+    expect(readdirSync(path.join(dir, WEB))).toHaveLength(4);
   });
 
   it.each([

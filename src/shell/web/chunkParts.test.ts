@@ -2,11 +2,22 @@ import { chunkParts, loadChunksInParts } from './chunkParts';
 
 const WEB = '/_expo/static/js/web';
 
-/** A page naming one split chunk. */
+/** A page naming one split chunk, whose parts carry their digests. */
 const page = (content: string | null) => ({
-  querySelectorAll: () => (content === null ? [] : [{ getAttribute: () => content }]),
+  querySelectorAll: () =>
+    content === null
+      ? []
+      : [
+          {
+            getAttribute: (name: string) =>
+              name === 'data-chunk' ? `${WEB}/Main-ab12.js` : content,
+          },
+        ],
 });
-const SPLIT = page(`${WEB}/Main-ab12.js ${WEB}/Main-ab12.2.js ${WEB}/Main-ab12.3.js`);
+const P1 = 'Main-ab12.part1-0a0a0a0a0a0a.js';
+const P2 = 'Main-ab12.part2-1b1b1b1b1b1b.js';
+const P3 = 'Main-ab12.part3-2c2c2c2c2c2c.js';
+const SPLIT = page(`${WEB}/${P1} ${WEB}/${P2} ${WEB}/${P3}`);
 
 describe('chunkParts', () => {
   it.each([
@@ -14,16 +25,16 @@ describe('chunkParts', () => {
       'a split chunk gives its parts',
       `${WEB}/Main-ab12.js`,
       SPLIT,
-      [`${WEB}/Main-ab12.js`, `${WEB}/Main-ab12.2.js`, `${WEB}/Main-ab12.3.js`],
+      [`${WEB}/${P1}`, `${WEB}/${P2}`, `${WEB}/${P3}`],
     ],
     [
       'in the form the loader was asked in',
       `https://qivo.test${WEB}/Main-ab12.js`,
       SPLIT,
       [
-        `https://qivo.test${WEB}/Main-ab12.js`,
-        `https://qivo.test${WEB}/Main-ab12.2.js`,
-        `https://qivo.test${WEB}/Main-ab12.3.js`,
+        `https://qivo.test${WEB}/${P1}`,
+        `https://qivo.test${WEB}/${P2}`,
+        `https://qivo.test${WEB}/${P3}`,
       ],
     ],
     [
@@ -81,14 +92,14 @@ describe('loadChunksInParts', () => {
     const { host, defined, waiting } = runtime();
     let loaded = false;
     const chunk = host.__loadBundleAsync(`${WEB}/Main-ab12.js`).then(() => (loaded = true));
-    expect([...waiting.keys()]).toEqual(['Main-ab12.js', 'Main-ab12.2.js', 'Main-ab12.3.js']);
-    waiting.get('Main-ab12.3.js')?.arrive();
-    waiting.get('Main-ab12.js')?.arrive();
+    expect([...waiting.keys()]).toEqual([P1, P2, P3]);
+    waiting.get(P3)?.arrive();
+    waiting.get(P1)?.arrive();
     await Promise.resolve();
     expect([loaded, defined]).toEqual([false, []]);
-    waiting.get('Main-ab12.2.js')?.arrive();
+    waiting.get(P2)?.arrive();
     await chunk;
-    expect(defined).toEqual(['Main-ab12.js', 'Main-ab12.2.js', 'Main-ab12.3.js']);
+    expect(defined).toEqual([P1, P2, P3]);
     // a script that is no part defines at once
     host.__d('other');
     expect(defined).toContain('other');
@@ -98,20 +109,20 @@ describe('loadChunksInParts', () => {
     const { host, defined, waiting } = runtime();
     let settled = false;
     const first = host.__loadBundleAsync(`${WEB}/Main-ab12.js`).finally(() => (settled = true));
-    waiting.get('Main-ab12.2.js')?.fail();
-    waiting.get('Main-ab12.js')?.arrive();
+    waiting.get(P2)?.fail();
+    waiting.get(P1)?.arrive();
     await Promise.resolve();
     expect(settled).toBe(false);
-    waiting.get('Main-ab12.3.js')?.arrive();
-    await expect(first).rejects.toThrow('Main-ab12.2.js cut');
+    waiting.get(P3)?.arrive();
+    await expect(first).rejects.toThrow(`${P2} cut`);
     expect(defined).toEqual([]);
 
     waiting.clear();
     const again = host.__loadBundleAsync(`${WEB}/Main-ab12.js`);
     // only the part that failed is asked for again
-    expect([...waiting.keys()]).toEqual(['Main-ab12.2.js']);
-    waiting.get('Main-ab12.2.js')?.arrive();
+    expect([...waiting.keys()]).toEqual([P2]);
+    waiting.get(P2)?.arrive();
     await again;
-    expect(defined).toEqual(['Main-ab12.js', 'Main-ab12.2.js', 'Main-ab12.3.js']);
+    expect(defined).toEqual([P1, P2, P3]);
   });
 });

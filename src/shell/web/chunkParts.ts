@@ -1,8 +1,8 @@
 /**
  * The web export cuts each large chunk the page loads on demand into parts
  * that load side by side (scripts/split-chunk-web.mjs), and names them in the
- * page: `<meta name="qivo-chunk-parts" content="part1 part2 …">`, the first
- * part under the chunk's own name. The runtime's loader, wrapped here, loads
+ * page: `<meta name="qivo-chunk-parts" data-chunk="chunk" content="part1 part2 …">`,
+ * in the chunk's place. The runtime's loader, wrapped here, loads
  * every part of a chunk it is asked for, and the chunk counts as loaded once
  * all of them have run. The modules a part defines are held back until every
  * part is in: the runtime runs a chunk's entry as soon as it is defined, and
@@ -37,7 +37,7 @@ export function chunkParts(path: string, page: PageLike | undefined): string[] {
   const own = fileOf(path);
   for (const meta of Array.from(page.querySelectorAll('meta[name="qivo-chunk-parts"]'))) {
     const parts = (meta.getAttribute('content') ?? '').split(/\s+/).filter(Boolean);
-    if (parts.length > 1 && fileOf(parts[0]) === own)
+    if (parts.length > 0 && fileOf(meta.getAttribute('data-chunk') ?? '') === own)
       return parts.map((part) => path.replace(own, fileOf(part)));
   }
   return [path];
@@ -62,10 +62,11 @@ export function loadChunksInParts(
     else define(...definition);
   };
   const inParts: Load = (path) => {
-    const parts = chunkParts(path, page).map(fileOf);
-    if (parts.length === 1) return load(path);
+    const paths = chunkParts(path, page);
+    if (paths.length === 1 && paths[0] === path) return load(path);
+    const parts = paths.map(fileOf);
     for (const part of parts) if (!held.has(part)) held.set(part, []);
-    return Promise.allSettled(chunkParts(path, page).map((part) => load(part))).then((results) => {
+    return Promise.allSettled(paths.map((part) => load(part))).then((results) => {
       for (const r of results) if (r.status === 'rejected') throw r.reason;
       for (const part of parts) {
         const definitions = held.get(part) ?? [];
