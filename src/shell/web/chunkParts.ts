@@ -10,13 +10,7 @@
  * the next request asks again for what failed (the runtime keeps what loaded).
  */
 
-type Load = (path: string) => Promise<void>;
-type Define = (...definition: unknown[]) => void;
-
-interface LoaderHost {
-  __loadBundleAsync?: Load;
-  __d?: Define;
-}
+import type { Define, LoadChunk, RuntimeHost } from './runtimeHost';
 
 interface PageLike {
   querySelectorAll: (
@@ -43,25 +37,25 @@ export function chunkParts(path: string, page: PageLike | undefined): string[] {
   return [path];
 }
 
-const wrapped = new WeakSet<Load>();
+const wrapped = new WeakSet<LoadChunk>();
 
 /** Makes the runtime's chunk loader load a chunk's parts together; once is enough. */
 export function loadChunksInParts(
-  host: LoaderHost = globalThis as LoaderHost,
+  host: RuntimeHost = globalThis as RuntimeHost,
   page: PageLike | undefined = globalThis.document as PageLike | undefined,
 ): void {
   const load = host.__loadBundleAsync;
   const define = host.__d;
   if (typeof load !== 'function' || typeof define !== 'function' || wrapped.has(load)) return;
   /** The definitions of the parts still loading, by file. */
-  const held = new Map<string, unknown[][]>();
+  const held = new Map<string, Parameters<Define>[]>();
   host.__d = (...definition) => {
     const src = page?.currentScript?.src;
     const parked = src ? held.get(fileOf(src)) : undefined;
     if (parked) parked.push(definition);
     else define(...definition);
   };
-  const inParts: Load = (path) => {
+  const inParts: LoadChunk = (path) => {
     const paths = chunkParts(path, page);
     if (paths.length === 1 && paths[0] === path) return load(path);
     const parts = paths.map(fileOf);

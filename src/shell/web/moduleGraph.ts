@@ -9,23 +9,12 @@
 import { nextTurn } from '../afterPaint';
 import { LAZY_REQUIRES_MARK } from '../navigation/lazyFiles';
 
+import type { Define, RuntimeHost } from './runtimeHost';
+
 /** How long the modules run before the page gets a turn. */
 const SLICE_MS = 6;
 
-type Define = (
-  factory: unknown,
-  id: number,
-  dependencies?: ArrayLike<unknown>,
-  ...rest: unknown[]
-) => void;
-
-interface ModuleHost {
-  __d?: Define;
-  __r?: (id: number) => unknown;
-  __loadBundleAsync?: (path: string) => Promise<void>;
-}
-
-const host = globalThis as ModuleHost;
+const host = globalThis as RuntimeHost;
 
 /**
  * The order in which the modules under `roots` can run, each after what it
